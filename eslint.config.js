@@ -1,0 +1,24 @@
+import js from '@eslint/js'
+import pluginVue from 'eslint-plugin-vue'
+import tseslint from 'typescript-eslint'
+import prettier from 'eslint-config-prettier'
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'playwright-report/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'no-console': ['error', { allow: [] }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  { files: ['server/**', 'e2e/**', 'build/**', 'scripts/**', 'src/utils/log.ts'], rules: { 'no-console': 'off' } },
+  prettier,
+)
