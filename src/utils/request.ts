@@ -1,13 +1,167 @@
-// placeholder signature; implementation lands next
 import type { ApiResponse } from '@/api/types'
+import { httpRequest, type HttpResponse } from '@/platform/http'
+import { hideLoading, open, showLoading, showModal, showToast } from '@/framework'
+import { normaliseApiBaseUrl } from './apiBase'
+import { clearAllStorage, getSystemInfo, getToken } from './storage'
+import { log, logError } from './log'
 
 export interface RequestOptions {
   url: string
   method?: string
   header?: Record<string, string>
   timeout?: number
+  /** Sent as the JSON body; an explicit undefined sends no body, a missing entry sends {}. */
   data?: unknown
   showLoading?: boolean
 }
 
-export declare function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>>
+/** The failure of a call that got an HTTP reply other than 200. */
+export interface HttpFailure {
+  kind: 'http'
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
+}
+
+const LOGIN_ROUTE = '/pages/login/login'
+const INDICATOR_HIDE_DELAY = 100
+const LOGIN_ROUTE_DELAY = 500
+const TOAST_MS = 2000
+
+const baseUrl = normaliseApiBaseUrl(import.meta.env.VITE_API_BASE_URL as string | undefined)
+
+// One instance for the whole app.
+const layer = { pending: 0, indicatorShown: false, loginPrompt: 0 }
+
+/** For tests: the counters start from zero again. */
+export function resetRequestLayer(): void {
+  layer.pending = 0
+  layer.indicatorShown = false
+  layer.loginPrompt = 0
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: TOAST_MS })
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function lapsedLogin(): void {
+  clearAllStorage()
+  if (layer.loginPrompt !== 0) return
+  layer.loginPrompt = 1
+  void showModal({ title: '提示', content: '请您先登录', showCancel: false }).then(() => {
+    setTimeout(() => {
+      void open(LOGIN_ROUTE)
+      layer.loginPrompt = 0
+    }, LOGIN_ROUTE_DELAY)
+  })
+}
+
+function httpStatusText(code: number): string {
+  if (code === 403) return '没有权限访问'
+  if (code === 404) return '请求资源不存在'
+  if (code === 500) return '服务器内部错误'
+  return `请求失败，状态码: ${code}`
+}
+
+function transportText(message: string): string {
+  if (message.includes('timeout')) return '请求超时'
+  if (message.includes('request:fail')) return '网络异常'
+  return `未知异常: ${message}`
+}
+
+function envelopeOf(body: unknown): ApiResponse<unknown> | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || !('status' in body)) return null
+  return body as ApiResponse<unknown>
+}
+
+function handleReply<T>(url: string, res: HttpResponse): Promise<ApiResponse<T>> {
+  if (res.statusCode === 200) {
+    const envelope = envelopeOf(res.data)
+    const status = envelope ? Number(envelope.status) : NaN
+    log('reply', url, Number.isNaN(status) ? 'unreadable body' : status)
+    if (envelope && status === 1) return Promise.resolve(envelope as ApiResponse<T>)
+    if (envelope && status === -1) {
+      const msg = envelope.msg == null ? '' : String(envelope.msg)
+      if (msg) toast(msg)
+      return Promise.resolve(envelope as ApiResponse<T>)
+    }
+    if (envelope && status === 0) lapsedLogin()
+    return never()
+  }
+  log('reply', url, 'HTTP', res.statusCode)
+  const failure: HttpFailure = { kind: 'http', statusCode: res.statusCode, header: res.header, data: res.data }
+  if (res.statusCode === 401) lapsedLogin()
+  else toast(httpStatusText(res.statusCode))
+  return Promise.reject(failure)
+}
+
+function handleTransportError(err: unknown): Promise<never> {
+  logError('请求失败:', err)
+  const message =
+    err && typeof err === 'object' && 'errMsg' in err
+      ? String((err as { errMsg: unknown }).errMsg)
+      : err instanceof Error
+        ? err.message
+        : String(err)
+  toast(transportText(message))
+  return Promise.reject(err)
+}
+
+function finishLoading(): void {
+  layer.pending = Math.max(0, layer.pending - 1)
+  setTimeout(() => {
+    if (layer.indicatorShown && layer.pending === 0) {
+      hideLoading()
+      layer.indicatorShown = false
+    }
+  }, INDICATOR_HIDE_DELAY)
+}
+
+/**
+ * The one way to the API server. Resolves with the envelope for status 1 and -1, rejects on HTTP and
+ * transport failures, and never settles for a lapsed login or an unreadable reply.
+ */
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = options.method ?? 'GET'
+  const header = { ...(options.header ?? { 'content-type': 'application/json' }) }
+  const timeout = options.timeout ?? 60000
+  const data = 'data' in options ? options.data : {}
+  const withLoading = options.showLoading ?? true
+
+  header.device = getSystemInfo()
+  const token = getToken()
+  if (token) header.token = token
+
+  if (withLoading) {
+    layer.pending += 1
+    if (!layer.indicatorShown) {
+      showLoading({ title: '加载中...', mask: true })
+      layer.indicatorShown = true
+    }
+  }
+
+  const sent = httpRequest({
+    url: baseUrl + options.url,
+    method,
+    header,
+    body: data === undefined ? undefined : JSON.stringify(data),
+    timeout,
+  })
+  const done = () => {
+    if (withLoading) finishLoading()
+  }
+  return sent.then(
+    (res) => {
+      done()
+      return handleReply<T>(options.url, res)
+    },
+    (err: unknown) => {
+      done()
+      return handleTransportError(err)
+    },
+  )
+}

@@ -1,0 +1,33 @@
+import type { App } from 'vue'
+import TabberBottom from '@/components/TabberBottom.vue'
+import TopNav from '@/components/TopNav.vue'
+import InputPassWord from '@/components/InputPassWord.vue'
+import { back } from '@/mixin/back'
+import { clearAllStorage } from '@/utils/storage'
+import { installLoginGuard } from '@/utils/guard'
+
+export const version = '1.0.4'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    back: () => void
+    $clearAllStorage: () => void
+    $version: string
+  }
+  interface GlobalComponents {
+    TabberBottom: typeof TabberBottom
+    TopNav: typeof TopNav
+    InputPassWord: typeof InputPassWord
+  }
+}
+
+/** Start-up steps that come before the first navigation: guard, shared components and members. */
+export function installShell(app: App): void {
+  installLoginGuard()
+  app.component('TabberBottom', TabberBottom)
+  app.component('TopNav', TopNav)
+  app.component('InputPassWord', InputPassWord)
+  app.config.globalProperties.back = back
+  app.config.globalProperties.$clearAllStorage = clearAllStorage
+  app.config.globalProperties.$version = version
+}

@@ -1,0 +1,44 @@
+import { config } from '@/api/app'
+import { getSystemInfo, hideTabBar } from '@/platform/system'
+import { setConfig, setSystemInfo } from '@/utils/storage'
+import { log } from '@/utils/log'
+import type { AppConfig } from '@/api/types'
+
+/** Fetches the server configuration and keeps it under "CONFIG" when the reply is a success. */
+export function getConfig(): Promise<void> {
+  return config().then(
+    (res) => {
+      const record = (res.data as { config?: unknown } | null)?.config
+      if (Number(res.status) === 1 && record && typeof record === 'object') setConfig(record as AppConfig)
+    },
+    () => undefined,
+  )
+}
+
+/** The platform name is stored before the configuration request, so that request already carries it. */
+export async function onLaunch(): Promise<void> {
+  hideTabBar()
+  log('App Launch')
+  const info = await getSystemInfo()
+  if (info.platform === 'android' || info.platform === 'ios') {
+    log('当前为 App 端')
+    if (info.platform === 'android') {
+      log('当前为 Android 平台')
+      setSystemInfo('android')
+    } else {
+      log('当前为 iOS 平台')
+      setSystemInfo('ios')
+    }
+  } else {
+    log('当前为非 App 端（小程序或 H5）')
+  }
+  await getConfig()
+}
+
+export function onShow(): void {
+  log('App Show')
+}
+
+export function onHide(): void {
+  log('App Hide')
+}

@@ -1,0 +1,69 @@
+import { reactive } from 'vue'
+import { showToast as vantToast, showDialog, closeToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+}
+
+export function showToast(options: ToastOptions): void {
+  const icon = options.icon ?? 'success'
+  vantToast({
+    message: options.title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    duration: options.duration ?? 1500,
+    className: 'q-toast',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true
+  return showDialog({
+    title: options.title,
+    message: options.content ?? '',
+    showCancelButton: showCancel,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#4cd88a',
+    className: 'q-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/** The loading indicator is separate from toasts so that both can be up at once. */
+export const loadingState = reactive({ visible: false, title: '', mask: false })
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loadingState.title = options.title ?? ''
+  loadingState.mask = options.mask ?? false
+  loadingState.visible = true
+}
+
+export function hideLoading(): void {
+  loadingState.visible = false
+}

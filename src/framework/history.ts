@@ -1,0 +1,59 @@
+import { back, setMoveListener, stack, topPage } from './stack'
+
+// Keeps the browser address ("#/pages/...?...") and its back button in step with the stack.
+// Each history entry records the stack depth it stands for.
+let expectedPops = 0
+
+function sync(): void {
+  const top = topPage()
+  if (top) history.replaceState({ qv: stack.length }, '', `#${top.url}`)
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    sync()
+    return
+  }
+  const state = event.state as { qv?: unknown } | null
+  const depth = typeof state?.qv === 'number' ? state.qv : NaN
+  if (!Number.isFinite(depth)) return sync()
+  if (depth < stack.length) void back(stack.length - depth, true)
+  else if (depth > stack.length) {
+    // Forward moves have no screen to show: step back again.
+    expectedPops++
+    history.go(stack.length - depth)
+  } else sync()
+}
+
+export function installHistory(): () => void {
+  setMoveListener((kind, steps) => {
+    const top = topPage()
+    if (!top) return
+    const url = `#${top.url}`
+    if (kind === 'push') history.pushState({ qv: stack.length }, '', url)
+    else if (kind === 'replace') history.replaceState({ qv: stack.length }, '', url)
+    else if (kind === 'back') {
+      expectedPops++
+      history.go(-steps)
+    } else {
+      const state = history.state as { qv?: unknown } | null
+      const depth = typeof state?.qv === 'number' ? state.qv : 1
+      if (depth > 1) {
+        expectedPops++
+        history.go(-(depth - 1))
+      } else sync()
+    }
+  })
+  window.addEventListener('popstate', onPopState)
+  return () => {
+    window.removeEventListener('popstate', onPopState)
+    setMoveListener(() => {})
+  }
+}
+
+/** The screen url in the address bar at start-up ("" when none). */
+export function initialHashUrl(): string {
+  const hash = location.hash
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}

@@ -1,0 +1,25 @@
+import { inject, type InjectionKey } from 'vue'
+import type { HookName, PageEntry } from './stack'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function register<A>(name: HookName, fn: (arg: A) => void): void {
+  const entry = inject(PAGE_KEY, null)
+  if (!entry) return
+  ;(entry.hooks[name] as Array<(arg: A) => void>).push(fn)
+}
+
+/** The route query, as a record of decoded texts, once per screen. */
+export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+/** Registering enables the pull-down gesture on the screen; end it with stopPullDownRefresh. */
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+
+/** The page entry of the calling screen (or of the screen a component sits in). */
+export function usePage(): PageEntry | null {
+  return inject(PAGE_KEY, null)
+}

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import {
+  addInterceptor,
+  back,
+  currentPages,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  open,
+  relaunch,
+  replace,
+  settled,
+  switchTab,
+  type RouteDef,
+} from '@/framework'
+import { flush, mountApp, type MountedApp } from '../../test/harness'
+
+// Each test screen records its hooks in `events` and keeps a counter to show that its state survives.
+const events: string[] = []
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () =>
+        h('button', { class: `btn-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
+    },
+  })
+}
+
+const route = (path: string, isTab = false): RouteDef => ({
+  path,
+  title: path,
+  isTab,
+  component: () => Promise.resolve({ default: screen(path.split('/').pop()!) }),
+})
+
+const routes = [route('/t/home', true), route('/t/mine', true), route('/t/a'), route('/t/b')]
+let app: MountedApp
+
+async function start() {
+  events.length = 0
+  app = await mountApp({ routes, entry: '/t/home', url: '/t/home' })
+  events.length = 0
+}
+
+const paths = () => currentPages().map((p) => p.path)
+
+afterEach(() => app?.unmount())
+
+describe('page stack', () => {
+  it('opens a screen with its decoded query, hiding the one below, and goes back in order', async () => {
+    await start()
+    await open('/t/a?id=5&name=%E9%A2%98%E7%9B%AE&flag')
+    await settled()
+    expect(events).toEqual(['home:hide', 'a:load:{"id":"5","name":"题目","flag":""}', 'a:show'])
+    events.length = 0
+    await back()
+    await settled()
+    expect(events).toEqual(['a:unload', 'home:show'])
+    expect(paths()).toEqual(['/t/home'])
+  })
+
+  it('keeps two screens of the same route apart, each with its own state', async () => {
+    await start()
+    await open('/t/a?n=1')
+    await flush()
+    ;(document.querySelector('.q-page:not([aria-hidden]) .btn-a') as HTMLElement).click()
+    await open('/t/a?n=2')
+    await flush()
+    expect(paths()).toEqual(['/t/home', '/t/a', '/t/a'])
+    expect(app.screen().textContent).toBe('a 0')
+    await back()
+    await flush()
+    expect(app.screen().textContent).toBe('a 1')
+  })
+
+  it('replaces the top screen, unloading it', async () => {
+    await start()
+    await open('/t/a')
+    events.length = 0
+    await replace('/t/b?x=1')
+    expect(events).toEqual(['a:unload', 'b:load:{"x":"1"}', 'b:show'])
+    expect(paths()).toEqual(['/t/home', '/t/b'])
+  })
+
+  it('switches tabs, closing other screens and keeping each tab alive with its state', async () => {
+    await start()
+    ;(document.querySelector('.btn-home') as HTMLElement).click()
+    await open('/t/a')
+    events.length = 0
+    await switchTab('/t/mine')
+    await flush()
+    expect(events).toEqual(['a:hide', 'a:unload', 'mine:load:{}', 'mine:show'])
+    events.length = 0
+    await switchTab('/t/home')
+    await flush()
+    // no second load: the kept tab is only shown again
+    expect(events).toEqual(['mine:hide', 'home:show'])
+    expect(app.screen().textContent).toBe('home 1')
+    expect(paths()).toEqual(['/t/home'])
+  })
+
+  it('relaunch unloads every screen, kept tabs too', async () => {
+    await start()
+    await switchTab('/t/mine')
+    await open('/t/a')
+    events.length = 0
+    await relaunch('/t/b')
+    expect(events.filter((e) => e.endsWith('unload')).sort()).toEqual(['a:unload', 'home:unload', 'mine:unload'])
+    expect(paths()).toEqual(['/t/b'])
+  })
+
+  it('back never closes the last screen and clamps a large delta', async () => {
+    await start()
+    expect(await back()).toBe(false)
+    await open('/t/a')
+    await open('/t/b')
+    await back(10)
+    expect(paths()).toEqual(['/t/home'])
+  })
+
+  it('lets an interceptor cancel open and relaunch but not switchTab or replace', async () => {
+    await start()
+    const seen: string[] = []
+    addInterceptor((kind, url) => {
+      seen.push(`${kind} ${url}`)
+      return !url.startsWith('/t/b')
+    })
+    expect(await open('/t/b?id=1')).toBe(false)
+    expect(await relaunch('/t/b')).toBe(false)
+    expect(paths()).toEqual(['/t/home'])
+    expect(await open('/t/a')).toBe(true)
+    expect(await replace('/t/b')).toBe(true)
+    await switchTab('/t/mine')
+    expect(seen).toEqual(['open /t/b?id=1', 'relaunch /t/b', 'open /t/a'])
+  })
+
+  it('rejects an unknown route without touching the stack', async () => {
+    await start()
+    await expect(open('/t/nowhere')).rejects.toThrow('unknown route')
+    expect(paths()).toEqual(['/t/home'])
+  })
+})

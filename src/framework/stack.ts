@@ -1,0 +1,246 @@
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
+import { findRoute, parseUrl, type RouteDef } from './routes'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'pullDownRefresh'
+
+export interface PageEntry {
+  id: number
+  route: RouteDef
+  path: string
+  url: string
+  query: Record<string, string>
+  component: Component
+  hooks: { [K in HookName]: Array<(arg?: never) => void> }
+  /** Resolved by the page host once the screen has rendered for the first time. */
+  mounted: Promise<void>
+  markMounted: () => void
+  scrollTop: number
+  loaded: boolean
+  /** Set by the page host: the screen's own scroll container. */
+  scroller: HTMLElement | null
+  stopRefresh: () => void
+}
+
+export type NavigationKind = 'open' | 'relaunch'
+/** Returns false to cancel the navigation. */
+export type Interceptor = (kind: NavigationKind, url: string) => boolean | void
+
+let nextId = 1
+
+export type MoveKind = 'push' | 'replace' | 'back' | 'reset'
+let moveListener: (kind: MoveKind, steps: number) => void = () => {}
+
+/** The browser-history binding listens to every move of the stack. */
+export function setMoveListener(fn: (kind: MoveKind, steps: number) => void): void {
+  moveListener = fn
+}
+
+function historyDidMove(kind: MoveKind, steps = 1): void {
+  moveListener(kind, steps)
+}
+const interceptors: Interceptor[] = []
+
+/** Screens in the stack, bottom first. The top one is shown. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages kept alive while another tab is shown. */
+export const aliveTabs = shallowReactive(new Map<string, PageEntry>())
+export const current = shallowRef<PageEntry | null>(null)
+
+export function addInterceptor(fn: Interceptor): () => void {
+  interceptors.push(fn)
+  return () => {
+    const at = interceptors.indexOf(fn)
+    if (at >= 0) interceptors.splice(at, 1)
+  }
+}
+
+function allowed(kind: NavigationKind, url: string): boolean {
+  return interceptors.every((fn) => fn(kind, url) !== false)
+}
+
+function call(entry: PageEntry, name: HookName, arg?: unknown): void {
+  for (const fn of [...entry.hooks[name]]) (fn as (a?: unknown) => void)(arg)
+}
+
+export function callHook(entry: PageEntry, name: HookName, arg?: unknown): void {
+  call(entry, name, arg)
+}
+
+async function createEntry(route: RouteDef, url: string, query: Record<string, string>): Promise<PageEntry> {
+  const mod = await route.component()
+  let markMounted = () => {}
+  const mounted = new Promise<void>((resolve) => (markMounted = resolve))
+  return {
+    id: nextId++,
+    route,
+    path: route.path,
+    url,
+    query,
+    component: markRaw(mod.default),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], pullDownRefresh: [] },
+    mounted,
+    markMounted,
+    scrollTop: 0,
+    loaded: false,
+    scroller: null,
+    stopRefresh: () => {},
+  }
+}
+
+async function present(entry: PageEntry, fresh: boolean): Promise<void> {
+  current.value = entry
+  document.title = entry.route.title.trim() || document.title
+  if (fresh) {
+    await entry.mounted
+    entry.loaded = true
+    call(entry, 'load', { ...entry.query })
+  }
+  call(entry, 'show')
+}
+
+function hideTop(): void {
+  const top = stack[stack.length - 1]
+  if (top) call(top, 'hide')
+}
+
+function unload(entry: PageEntry): void {
+  call(entry, 'unload')
+  if (entry.route.isTab) aliveTabs.delete(entry.path)
+}
+
+// Navigations run one after another, so that a tap during a lazy screen load cannot interleave.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export class NavigationError extends Error {}
+
+function resolve(raw: string): { route: RouteDef; url: string; query: Record<string, string> } {
+  const parsed = parseUrl(raw)
+  const route = findRoute(parsed.path)
+  if (!route) throw new NavigationError(`unknown route: ${parsed.path}`)
+  return { route, url: parsed.url, query: parsed.query }
+}
+
+/** Opens a new screen on top of the stack. Resolves false when an interceptor cancelled it. */
+export function open(raw: string): Promise<boolean> {
+  return serial(async () => {
+    const { route, url, query } = resolve(raw)
+    if (route.isTab) return switchTabNow(url)
+    if (!allowed('open', url)) return false
+    const entry = await createEntry(route, url, query)
+    hideTop()
+    stack.push(entry)
+    historyDidMove('push')
+    await present(entry, true)
+    return true
+  })
+}
+
+/** Replaces the top screen. */
+export function replace(raw: string): Promise<boolean> {
+  return serial(async () => {
+    const { route, url, query } = resolve(raw)
+    if (route.isTab) return switchTabNow(url)
+    const entry = await createEntry(route, url, query)
+    const old = stack.pop()
+    if (old) {
+      if (old.route.isTab) call(old, 'hide')
+      else unload(old)
+    }
+    stack.push(entry)
+    historyDidMove('replace')
+    await present(entry, true)
+    return true
+  })
+}
+
+/** Closes every screen, kept tabs included, and opens one. */
+export function relaunch(raw: string): Promise<boolean> {
+  return serial(async () => {
+    const { route, url, query } = resolve(raw)
+    if (!allowed('relaunch', url)) return false
+    const entry = await createEntry(route, url, query)
+    while (stack.length) unload(stack.pop()!)
+    for (const tab of [...aliveTabs.values()]) unload(tab)
+    if (route.isTab) aliveTabs.set(route.path, entry)
+    stack.push(entry)
+    historyDidMove('reset')
+    await present(entry, true)
+    return true
+  })
+}
+
+async function switchTabNow(raw: string): Promise<boolean> {
+  const { route, url, query } = resolve(raw)
+  if (!route.isTab) throw new NavigationError(`not a tab page: ${route.path}`)
+  const top = stack[stack.length - 1]
+  if (top && top.path === route.path && stack.length === 1) return true
+  const kept = aliveTabs.get(route.path)
+  const entry = kept ?? (await createEntry(route, url, query))
+  hideTop()
+  while (stack.length) {
+    const e = stack.pop()!
+    if (!e.route.isTab) unload(e)
+  }
+  if (!kept) aliveTabs.set(route.path, entry)
+  stack.push(entry)
+  historyDidMove('reset')
+  await present(entry, !kept)
+  return true
+}
+
+/** Shows a tab page; other screens above are closed. */
+export function switchTab(raw: string): Promise<boolean> {
+  return serial(() => switchTabNow(raw))
+}
+
+/** Closes `delta` screens (never the last one). `fromHistory` is set when the browser already moved. */
+export function back(delta = 1, fromHistory = false): Promise<boolean> {
+  return serial(async () => {
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (steps <= 0) return false
+    for (let i = 0; i < steps; i++) {
+      const e = stack.pop()!
+      if (e.route.isTab) call(e, 'hide')
+      else unload(e)
+    }
+    if (!fromHistory) historyDidMove('back', steps)
+    const top = stack[stack.length - 1]!
+    await present(top, false)
+    return true
+  })
+}
+
+/** The screens to render: kept tabs first, then the stack's other screens. */
+export function livePages(): PageEntry[] {
+  const pages: PageEntry[] = [...aliveTabs.values()]
+  for (const e of stack) if (!e.route.isTab) pages.push(e)
+  return pages
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function currentPages(): readonly PageEntry[] {
+  return stack
+}
+
+/** Settles once every queued navigation has run (tests and start-up use it). */
+export async function settled(): Promise<void> {
+  await queue
+  await nextTick()
+}
+
+/** Drops every screen without calling hooks; for tests. */
+export function resetStack(): void {
+  stack.splice(0)
+  aliveTabs.clear()
+  current.value = null
+  interceptors.splice(0)
+  queue = Promise.resolve()
+}

@@ -1,0 +1,30 @@
+import { nativeBridge } from './native'
+import { appColumnWidth } from '@/framework/layout'
+
+export interface SystemInfo {
+  /** "android" or "ios" inside a native shell; "web" in a browser. */
+  platform: string
+  /** Width of the app column in CSS pixels. */
+  windowWidth: number
+  statusBarHeight: number
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  const bridge = nativeBridge()
+  const platform = bridge?.platform === 'android' || bridge?.platform === 'ios' ? bridge.platform : 'web'
+  return Promise.resolve({
+    platform,
+    windowWidth: appColumnWidth(),
+    statusBarHeight: Math.max(0, Number(bridge?.statusBarHeight) || 0),
+  })
+}
+
+/** Synchronous status-bar height for layout (0 in a browser). */
+export function statusBarHeight(): number {
+  return Math.max(0, Number(nativeBridge()?.statusBarHeight) || 0)
+}
+
+/** The platform's own tab bar is replaced by the app's; a browser has none. */
+export function hideTabBar(): void {
+  nativeBridge()?.hideTabBar?.()
+}

@@ -1,0 +1,71 @@
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import type { AppConfig, UserDetails } from '@/api/types'
+import { removeOssTokenS } from './ossToken'
+
+// Where the login token is kept. Being logged in means exactly that this key holds a token.
+export const tokenKey = 'LOGIN_TOKEN'
+export const userDetailsKey = 'USER_DETAILS'
+export const configKey = 'CONFIG'
+export const systemInfoKey = 'SYS_INFO'
+export const topicNumberKey = 'TopicNumber'
+export const stModeKey = 'StMode'
+
+export function getToken(): string {
+  return getStorage(tokenKey) ?? ''
+}
+
+export function setToken(token: string): void {
+  setStorage(tokenKey, token)
+}
+
+export function removeToken(): void {
+  removeStorage(tokenKey)
+}
+
+/** A stored JSON record, or the empty text when there is none (or it is unreadable). */
+function readRecord<T extends object>(key: string): T | '' {
+  const text = getStorage(key)
+  if (!text) return ''
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ''
+  } catch {
+    return ''
+  }
+}
+
+export const getUserDetails = (): UserDetails | '' => readRecord<UserDetails>(userDetailsKey)
+export const setUserDetails = (record: UserDetails): void => setStorage(userDetailsKey, JSON.stringify(record))
+export const removeUserDetails = (): void => removeStorage(userDetailsKey)
+
+export const getConfig = (): AppConfig | '' => readRecord<AppConfig>(configKey)
+export const setConfig = (record: AppConfig): void => setStorage(configKey, JSON.stringify(record))
+export const removeConfig = (): void => removeStorage(configKey)
+
+export const getSystemInfo = (): string => getStorage(systemInfoKey) ?? ''
+export const setSystemInfo = (platform: string): void => setStorage(systemInfoKey, platform)
+export const removeSystemInfo = (): void => removeStorage(systemInfoKey)
+
+/** Logout, account cancellation and a lapsed login; keeps the platform name and practice preferences. */
+export function clearAllStorage(): void {
+  removeToken()
+  removeUserDetails()
+  removeOssTokenS()
+  removeConfig()
+}
+
+/** Restricted mode is `sh_status` 1, and also when no configuration is stored. */
+export function isRestrictedMode(config: AppConfig | '' = getConfig()): boolean {
+  if (!config) return true
+  return Number(config.sh_status ?? 1) === 1
+}
+
+/** Configuration fields with the defaults screens use when nothing is stored. */
+export function configSmsExpire(config: AppConfig | '' = getConfig()): number {
+  const n = Number(config ? config.sms_expire : NaN)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 300
+}
+
+export function configWelcomeTitle(config: AppConfig | '' = getConfig()): string {
+  return (config && typeof config.welcome_title === 'string' && config.welcome_title) || '很高兴认识您，欢迎来到公考'
+}
