@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
 import {
   PageStackView,
   registerRoutes,
@@ -37,14 +38,28 @@ export async function flush(rounds = 5): Promise<void> {
   }
 }
 
-/** Text of the whole document: screens, toasts and dialogs (teleported to body) alike. */
-export function bodyText(): string {
-  return document.body.textContent?.replace(/\s+/g, ' ') ?? ''
+/** Whether an element or one of its ancestors is hidden with display: none (v-show, closed popups). */
+export function isHidden(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if ((e as HTMLElement).style?.display === 'none' || e.getAttribute('aria-hidden') === 'true') return true
+  }
+  return false
 }
 
-/** Taps the first element matching `selector` in the whole document (screens, popups, dialogs). */
+/** The visible text of the whole document: the shown screen, toasts and dialogs (teleported to body). */
+export function bodyText(): string {
+  const copy = document.body.cloneNode(true) as HTMLElement
+  for (const el of [...copy.querySelectorAll<HTMLElement>('[style*="display: none"], [aria-hidden="true"]')])
+    el.remove()
+  return copy.textContent?.replace(/\s+/g, ' ') ?? ''
+}
+
+/** Taps the first visible element matching `selector` in the whole document (screens, popups, dialogs). */
 export async function tap(selector: string | Element): Promise<void> {
-  const el = typeof selector === 'string' ? document.querySelector(selector) : selector
+  const el =
+    typeof selector === 'string'
+      ? [...document.querySelectorAll(selector)].find((e) => !isHidden(e))
+      : selector
   if (!el) throw new Error(`nothing to tap: ${String(selector)}`)
   ;(el as HTMLElement).click()
   await flush()
@@ -53,7 +68,10 @@ export async function tap(selector: string | Element): Promise<void> {
 /** Taps the first element whose own text equals `text` (buttons, cells, links). */
 export async function tapText(text: string, selector = '*'): Promise<void> {
   const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
-    (e) => e.textContent?.trim() === text && [...e.children].every((c) => c.textContent?.trim() !== text),
+    (e) =>
+      e.textContent?.trim() === text &&
+      [...e.children].every((c) => c.textContent?.trim() !== text) &&
+      !isHidden(e),
   )
   if (!el) throw new Error(`no element with text "${text}"`)
   el.click()
@@ -62,7 +80,9 @@ export async function tapText(text: string, selector = '*'): Promise<void> {
 
 /** Types into an input or textarea and fires the events a user's typing fires. */
 export async function typeInto(selector: string, value: string): Promise<void> {
-  const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
+  const el = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(selector)].find(
+    (e) => !isHidden(e),
+  )
   if (!el) throw new Error(`no field: ${selector}`)
   el.focus()
   el.value = value
@@ -126,9 +146,11 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
       wrapper.unmount()
       host.remove()
       resetStack()
+      // Vant keeps one dialog and one toast instance in the body across tests: close them, keep them.
+      closeDialog()
+      closeToast(true)
       setHttpTransport(restoreHttp)
       setLogSink(restoreLog)
-      document.body.innerHTML = ''
     },
   }
 }

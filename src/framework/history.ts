@@ -1,8 +1,11 @@
-import { back, setMoveListener, stack, topPage } from './stack'
+import { back, open, setMoveListener, stack, topPage } from './stack'
+import { findRoute, parseUrl } from './routes'
 
 // Keeps the browser address ("#/pages/...?...") and its back button in step with the stack.
 // Each history entry records the stack depth it stands for.
 let expectedPops = 0
+// Set while opening a screen whose history entry the browser already made (an address typed or linked).
+let adopting = false
 
 function sync(): void {
   const top = topPage()
@@ -17,7 +20,7 @@ function onPopState(event: PopStateEvent): void {
   }
   const state = event.state as { qv?: unknown } | null
   const depth = typeof state?.qv === 'number' ? state.qv : NaN
-  if (!Number.isFinite(depth)) return sync()
+  if (!Number.isFinite(depth)) return openAddress()
   if (depth < stack.length) void back(stack.length - depth, true)
   else if (depth > stack.length) {
     // Forward moves have no screen to show: step back again.
@@ -26,12 +29,33 @@ function onPopState(event: PopStateEvent): void {
   } else sync()
 }
 
+// A new address in the bar: open that screen (through the guard), reusing the entry the browser made.
+function openAddress(): void {
+  const url = initialHashUrl()
+  const route = url ? findRoute(parseUrl(url).path) : undefined
+  if (!route || url === topPage()?.url) return sync()
+  adopting = true
+  void open(url).then(
+    (done) => {
+      adopting = false
+      if (!done) sync()
+    },
+    () => {
+      adopting = false
+      sync()
+    },
+  )
+}
+
 export function installHistory(): () => void {
   setMoveListener((kind, steps) => {
     const top = topPage()
     if (!top) return
     const url = `#${top.url}`
-    if (kind === 'push') history.pushState({ qv: stack.length }, '', url)
+    if (kind === 'push' && adopting) {
+      adopting = false
+      history.replaceState({ qv: stack.length }, '', url)
+    } else if (kind === 'push') history.pushState({ qv: stack.length }, '', url)
     else if (kind === 'replace') history.replaceState({ qv: stack.length }, '', url)
     else if (kind === 'back') {
       expectedPops++

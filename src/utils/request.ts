@@ -38,6 +38,8 @@ export function resetRequestLayer(): void {
   layer.pending = 0
   layer.indicatorShown = false
   layer.loginPrompt = 0
+  clearTimeout(hideTimer)
+  hideTimer = undefined
 }
 
 function toast(title: string): void {
@@ -111,9 +113,14 @@ function handleTransportError(err: unknown): Promise<never> {
   return Promise.reject(err)
 }
 
+// One hide timer, restarted by every completion, so the indicator goes 100 ms after the last call ends.
+let hideTimer: ReturnType<typeof setTimeout> | undefined
+
 function finishLoading(): void {
   layer.pending = Math.max(0, layer.pending - 1)
-  setTimeout(() => {
+  clearTimeout(hideTimer)
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined
     if (layer.indicatorShown && layer.pending === 0) {
       hideLoading()
       layer.indicatorShown = false
