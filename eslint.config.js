@@ -15,10 +15,12 @@ export default tseslint.config(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
-      'no-console': ['error', { allow: [] }],
+      'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // TypeScript checks names; the core rule does not know DOM types.
+  { files: ['**/*.ts', '**/*.vue'], rules: { 'no-undef': 'off' } },
   { files: ['server/**', 'e2e/**', 'build/**', 'scripts/**', 'src/utils/log.ts'], rules: { 'no-console': 'off' } },
   prettier,
 )

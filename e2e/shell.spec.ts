@@ -4,6 +4,7 @@ import { startScriptedServer, type ScriptedServer } from './scripted/server'
 // The request layer and the shell in a real browser, against a scripted API server.
 let api: ScriptedServer
 
+// eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, info) => {
   api = await startScriptedServer(8300 + info.workerIndex)
 })

@@ -13,12 +13,12 @@ export interface PageEntry {
   hooks: { [K in HookName]: Array<(arg?: never) => void> }
   /** Resolved by the page host once the screen has rendered for the first time. */
   mounted: Promise<void>
-  markMounted: () => void
-  scrollTop: number
   loaded: boolean
   /** Set by the page host: the screen's own scroll container. */
   scroller: HTMLElement | null
   stopRefresh: () => void
+  /** Called once by the page host when the screen has rendered. */
+  attach: (host: { scroller: HTMLElement | null; stopRefresh: () => void }) => void
 }
 
 export type NavigationKind = 'open' | 'relaunch'
@@ -70,7 +70,7 @@ async function createEntry(route: RouteDef, url: string, query: Record<string, s
   const mod = await route.component()
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
-  return {
+  const entry: PageEntry = {
     id: nextId++,
     route,
     path: route.path,
@@ -79,12 +79,16 @@ async function createEntry(route: RouteDef, url: string, query: Record<string, s
     component: markRaw(mod.default),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], pullDownRefresh: [] },
     mounted,
-    markMounted,
-    scrollTop: 0,
     loaded: false,
     scroller: null,
     stopRefresh: () => {},
+    attach: (host) => {
+      entry.scroller = host.scroller
+      entry.stopRefresh = host.stopRefresh
+      markMounted()
+    },
   }
+  return entry
 }
 
 async function present(entry: PageEntry, fresh: boolean): Promise<void> {

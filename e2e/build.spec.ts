@@ -1,0 +1,80 @@
+import { test, expect } from '@playwright/test'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { gzipSync } from 'node:zlib'
+import { startScriptedServer, type ScriptedServer } from './scripted/server'
+
+// Builds that point at another API server, and the weight of the home route.
+const run = promisify(execFile)
+const root = resolve(import.meta.dirname, '..')
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+
+function build(outDir: string, baseUrl: string) {
+  return run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, VITE_API_BASE_URL: baseUrl },
+  })
+}
+
+test.describe.configure({ mode: 'serial' })
+test.use({ baseURL: undefined })
+
+test.describe('a build with another API server', () => {
+  let dir: string
+  let statics: ScriptedServer
+  let api: ScriptedServer
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000)
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-build-'))
+    await build(join(dir, 'dist'), 'http://127.0.0.1:9000')
+    statics = await startScriptedServer(8390, join(dir, 'dist'))
+    api = await startScriptedServer(9000, join(dir, 'nothing'))
+  })
+  test.afterAll(async () => {
+    await statics?.close()
+    await api?.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  test('opens the home route and sends its configuration request to that server', async ({ page }) => {
+    api.script({}, { body: { status: 1, msg: '', data: { config: { sh_status: 0, name: 'Quorvel' } } } })
+    await page.goto(`${statics.url}/`)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect.poll(() => api.calls.find((c) => c.path === '/index/index/config')).toBeTruthy()
+    const call = api.calls.find((c) => c.path === '/index/index/config')!
+    expect(call.method).toBe('POST')
+    expect(call.device).toBe('')
+    expect(call.hasToken).toBe(false)
+    // nothing reached the app's own origin
+    expect(statics.calls).toHaveLength(0)
+  })
+
+  test('the home route loads at most 120 KB of JavaScript, gzipped', async ({ page }) => {
+    let total = 0
+    const scripts: string[] = []
+    page.on('response', async (res) => {
+      if (!/\.m?js(\?|$)/.test(res.url())) return
+      const body = await res.body().catch(() => Buffer.alloc(0))
+      total += gzipSync(body).length
+      scripts.push(res.url())
+    })
+    await page.goto(`${statics.url}/`)
+    await expect(page.locator('.q-page[data-route="/pages/index/index"]')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(scripts.length).toBeGreaterThan(0)
+    expect(total, scripts.join('\n')).toBeLessThanOrEqual(120 * 1024)
+  })
+
+  test('a build with a plain-http API server elsewhere stops with a clear message', async () => {
+    const err = await build(join(dir, 'refused'), 'http://api.example.com').then(
+      () => null,
+      (e: { stderr?: string; message: string }) => e,
+    )
+    expect(err).not.toBeNull()
+    expect(`${err!.stderr ?? ''}${err!.message}`).toContain('VITE_API_BASE_URL must use https')
+  })
+})
