@@ -63,6 +63,7 @@ export async function tap(selector: string | Element): Promise<void> {
   if (!el) throw new Error(`nothing to tap: ${String(selector)}`)
   ;(el as HTMLElement).click()
   await flush()
+  await settleNavigation()
 }
 
 /** Taps the first element whose own text equals `text` (buttons, cells, links). */
@@ -76,6 +77,7 @@ export async function tapText(text: string, selector = '*'): Promise<void> {
   if (!el) throw new Error(`no element with text "${text}"`)
   el.click()
   await flush()
+  await settleNavigation()
 }
 
 /** Types into an input or textarea and fires the events a user's typing fires. */
@@ -91,10 +93,17 @@ export async function typeInto(selector: string, value: string): Promise<void> {
   await flush()
 }
 
+/** Waits for every queued move of the page stack (lazy screens load on first use), then lets it render. */
+export async function settleNavigation(): Promise<void> {
+  await settled()
+  await flush()
+}
+
 /** Advances fake timers and lets everything they start settle. */
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await flush()
+  await settleNavigation()
 }
 
 export interface MountedApp {

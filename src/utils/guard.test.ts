@@ -35,7 +35,6 @@ describe('login guard on the page stack', () => {
     expect(bodyText()).toContain('请您先登录')
     expect(dialog()?.querySelector('.van-dialog__cancel')).toBeTruthy()
     await tap('.van-dialog__confirm')
-    await flush(10)
     expect(paths()).toEqual(['/pages/index/index', '/pages/login/login'])
   })
 
