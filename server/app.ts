@@ -1,0 +1,101 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { defaultOptions, type ServerOptions } from './config'
+import { openDatabase } from './db/index'
+import { createApi } from './lib/api'
+import { ApiError, failure } from './lib/envelope'
+import { registerAppRoutes } from './routes/index'
+import { registerAccountRoutes } from './routes/account'
+import { registerMemberRoutes } from './routes/member'
+import { registerMemberRecordRoutes } from './routes/records'
+import { registerAddressRoutes } from './routes/address'
+import { registerPracticeRoutes } from './routes/st'
+import { registerExamRoutes } from './routes/exam'
+import { registerPaperRoutes } from './routes/paper'
+import { registerCourseRoutes } from './routes/course'
+import { registerZtRoutes, registerZlRoutes } from './routes/zt'
+import { registerNoticeRoutes } from './routes/notice'
+import { registerTopicRoutes } from './routes/topic'
+import { registerStudyRoutes } from './routes/study'
+import { registerSandboxRoutes } from './routes/sandbox'
+import { registerUploadRoutes } from './routes/upload'
+import { registerStaticRoutes, securityHeaders } from './routes/static'
+
+const JSON_BODY_LIMIT = 256 * 1024
+
+export type { ServerOptions }
+
+/** The API server, not yet listening; `inject` drives it in tests. */
+export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
+  const options = defaultOptions(overrides)
+  const app = Fastify({
+    logger: options.logLevel === false ? false : { level: options.logLevel },
+    bodyLimit: JSON_BODY_LIMIT,
+  })
+
+  // Several endpoints are called without a body, some clients send one without a content type.
+  const parseJson = (_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void) => {
+    if (body.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(body))
+    } catch {
+      done(new ApiError('请求格式错误'))
+    }
+  }
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJson)
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof ApiError) return reply.status(200).send(failure(error.message))
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status >= 400 && status < 500) {
+      const msg = status === 413 ? '提交的内容过大' : status === 415 ? '不支持的请求格式' : '请求格式错误'
+      return reply.status(status).send(failure(msg))
+    }
+    request.log.error(error)
+    return reply.status(500).send(failure('服务器内部错误'))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send(failure(request.method === 'POST' ? '接口不存在' : '页面不存在'))
+  })
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    securityHeaders(reply)
+    return payload
+  })
+
+  app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'device', 'token'],
+    maxAge: 600,
+  })
+  app.register(multipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 16 * 1024 },
+  })
+
+  app.register(async (scope) => {
+    const db = await openDatabase(options.dbPath, options.loadSeed, options.now())
+    scope.addHook('onClose', async () => db.close())
+    const api = createApi(scope, db, options)
+    registerAppRoutes(api)
+    registerAccountRoutes(api)
+    registerMemberRoutes(api)
+    registerMemberRecordRoutes(api)
+    registerAddressRoutes(api)
+    registerPracticeRoutes(api)
+    registerExamRoutes(api)
+    registerPaperRoutes(api)
+    registerCourseRoutes(api)
+    registerZtRoutes(api)
+    registerZlRoutes(api)
+    registerNoticeRoutes(api)
+    registerTopicRoutes(api)
+    registerStudyRoutes(api)
+    registerUploadRoutes(scope, api, options)
+    if (options.dev) registerSandboxRoutes(scope, db, options)
+  })
+  registerStaticRoutes(app, options)
+  return app
+}

@@ -1,0 +1,150 @@
+/**
+ * Migrations, applied in order on start. `PRAGMA user_version` records how many have run;
+ * a database at version 0 is new and gets the demo data after the first migration.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE areas (id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE banners (id INTEGER PRIMARY KEY, photo TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE navs (id INTEGER PRIMARY KEY, photo TEXT NOT NULL, title TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE debris (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
+  CREATE TABLE search_types (type TEXT PRIMARY KEY, title TEXT NOT NULL, sort INTEGER NOT NULL);
+
+  CREATE TABLE st_cates (id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE knowledge_points (
+    id INTEGER PRIMARY KEY, cate_id INTEGER NOT NULL, pid INTEGER NOT NULL, title TEXT NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE INDEX knowledge_points_parent ON knowledge_points (cate_id, pid);
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY, zsd_id INTEGER NOT NULL, tx INTEGER NOT NULL, title TEXT NOT NULL,
+    options TEXT NOT NULL, right_answer TEXT NOT NULL, answer_explain TEXT NOT NULL,
+    explain_video TEXT NOT NULL DEFAULT '', explain_photo TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX questions_zsd ON questions (zsd_id);
+
+  CREATE TABLE papers (
+    id INTEGER PRIMARY KEY, title TEXT NOT NULL, intro TEXT NOT NULL, photo TEXT NOT NULL, content TEXT NOT NULL,
+    price TEXT NOT NULL, buy_count INTEGER NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE paper_questions (
+    paper_id INTEGER NOT NULL, ti_id INTEGER NOT NULL, score REAL NOT NULL, sort INTEGER NOT NULL,
+    PRIMARY KEY (paper_id, ti_id)
+  );
+
+  CREATE TABLE course_cates (id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE member_course_cates (id INTEGER PRIMARY KEY, title TEXT NOT NULL, type INTEGER NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE collect_cates (cate_id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE teachers (id INTEGER PRIMARY KEY, name TEXT NOT NULL, intro TEXT NOT NULL, avatar TEXT NOT NULL);
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY, cate_id INTEGER NOT NULL, title TEXT NOT NULL, intro TEXT NOT NULL, price TEXT NOT NULL,
+    buy_count INTEGER NOT NULL, photo TEXT NOT NULL, photos TEXT NOT NULL, video TEXT NOT NULL, content TEXT NOT NULL,
+    has_book INTEGER NOT NULL, is_trial INTEGER NOT NULL, view INTEGER NOT NULL,
+    agreement_title TEXT NOT NULL, agreement_content TEXT NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE course_teachers (course_id INTEGER NOT NULL, teacher_id INTEGER NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE chapters (id INTEGER PRIMARY KEY, course_id INTEGER NOT NULL, title TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE sections (
+    id INTEGER PRIMARY KEY, chapter_id INTEGER NOT NULL, course_id INTEGER NOT NULL, title TEXT NOT NULL,
+    video TEXT NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE course_comments (
+    id INTEGER PRIMARY KEY, course_id INTEGER NOT NULL, member_id INTEGER NOT NULL, content TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+  CREATE INDEX course_comments_course ON course_comments (course_id);
+
+  CREATE TABLE zts (
+    id INTEGER PRIMARY KEY, area_id INTEGER NOT NULL, title TEXT NOT NULL, intro TEXT NOT NULL, photo TEXT NOT NULL,
+    content TEXT NOT NULL, price TEXT NOT NULL, buy_count INTEGER NOT NULL, pdf TEXT NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE zls (
+    id INTEGER PRIMARY KEY, area_id INTEGER NOT NULL, title TEXT NOT NULL, intro TEXT NOT NULL, photo TEXT NOT NULL,
+    content TEXT NOT NULL, price TEXT NOT NULL, buy_count INTEGER NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE zl_files (
+    id INTEGER PRIMARY KEY, zl_id INTEGER NOT NULL, title TEXT NOT NULL, url TEXT NOT NULL, pages INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY, area_id INTEGER NOT NULL, title TEXT NOT NULL, intro TEXT NOT NULL, content TEXT NOT NULL,
+    date TEXT NOT NULL, view INTEGER NOT NULL
+  );
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY, mobile TEXT UNIQUE, password_hash TEXT, nickname TEXT NOT NULL, avatar TEXT NOT NULL,
+    slogan TEXT NOT NULL, name TEXT NOT NULL DEFAULT '', school TEXT NOT NULL DEFAULT '',
+    area_id INTEGER NOT NULL DEFAULT 0, return_visit INTEGER NOT NULL DEFAULT 1,
+    profile_finish INTEGER NOT NULL DEFAULT 0, mobile_confirmed_until INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0, create_time TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY, member_id INTEGER NOT NULL, expires_at INTEGER NOT NULL, created_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_member ON tokens (member_id);
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, scene TEXT NOT NULL, code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_lookup ON sms_codes (mobile, scene, sent_at);
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY, member_id INTEGER, title TEXT NOT NULL, intro TEXT NOT NULL, content TEXT NOT NULL,
+    create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE exam_logs (
+    id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, zsd_id INTEGER NOT NULL DEFAULT 0,
+    paper_id INTEGER NOT NULL DEFAULT 0, title TEXT NOT NULL, ti_ids TEXT NOT NULL, last_ti_id INTEGER NOT NULL DEFAULT 0,
+    finished INTEGER NOT NULL DEFAULT 0, right_count INTEGER NOT NULL DEFAULT 0, score REAL NOT NULL DEFAULT 0,
+    total_score REAL NOT NULL DEFAULT 0, create_time TEXT NOT NULL, finish_time TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX exam_logs_member ON exam_logs (member_id, finished);
+  CREATE TABLE exam_answers (
+    exam_log_id INTEGER NOT NULL, ti_id INTEGER NOT NULL, my_answer TEXT NOT NULL, use_time INTEGER NOT NULL,
+    right_false INTEGER NOT NULL, my_score REAL NOT NULL, update_time TEXT NOT NULL,
+    PRIMARY KEY (exam_log_id, ti_id)
+  );
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, name TEXT NOT NULL, mobile TEXT NOT NULL, area TEXT NOT NULL,
+    address TEXT NOT NULL, is_default INTEGER NOT NULL, create_time TEXT NOT NULL
+  );
+  CREATE INDEX addresses_member ON addresses (member_id);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY, out_trade_no TEXT NOT NULL UNIQUE, member_id INTEGER NOT NULL, type INTEGER NOT NULL,
+    item_id INTEGER NOT NULL, subject TEXT NOT NULL, money TEXT NOT NULL, pay_type TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '', paid INTEGER NOT NULL DEFAULT 0, create_time TEXT NOT NULL,
+    pay_time TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX orders_member ON orders (member_id, paid);
+  CREATE TABLE purchases (
+    id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, type INTEGER NOT NULL, item_id INTEGER NOT NULL,
+    order_id INTEGER NOT NULL, create_time TEXT NOT NULL, UNIQUE (member_id, type, item_id)
+  );
+  CREATE TABLE collects (
+    id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, type INTEGER NOT NULL, target_id INTEGER NOT NULL,
+    create_time TEXT NOT NULL, UNIQUE (member_id, type, target_id)
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, mobile TEXT NOT NULL, content TEXT NOT NULL,
+    photos TEXT NOT NULL, create_time TEXT NOT NULL
+  );
+
+  CREATE TABLE topics (
+    id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, content TEXT NOT NULL, photos TEXT NOT NULL,
+    zan INTEGER NOT NULL, share INTEGER NOT NULL, create_time TEXT NOT NULL
+  );
+  CREATE TABLE topic_comments (
+    id INTEGER PRIMARY KEY, topic_id INTEGER NOT NULL, pid INTEGER NOT NULL, member_id INTEGER NOT NULL,
+    content TEXT NOT NULL, zan INTEGER NOT NULL, create_time TEXT NOT NULL
+  );
+  CREATE INDEX topic_comments_topic ON topic_comments (topic_id);
+  CREATE TABLE zans (
+    member_id INTEGER NOT NULL, topic_id INTEGER NOT NULL, comment_id INTEGER NOT NULL,
+    PRIMARY KEY (member_id, topic_id, comment_id)
+  );
+  `,
+]

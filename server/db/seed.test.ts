@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { loadBundledSeed } from '../config'
+import { seed } from '../seed/index'
+import { DEMO_PASSWORD } from '../seed/members'
+import { openDatabase } from './index'
+
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-seed-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('the seeder', () => {
+  const file = join(dir, 'nested', 'folder', 'quorvel.db')
+
+  it('creates the database with its folder and loads the whole demo data set', async () => {
+    const db = await openDatabase(file, loadBundledSeed, Date.now())
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    expect(count('questions')).toBe(seed.questions.length)
+    expect(count('knowledge_points')).toBe(seed.knowledge_points.length)
+    expect(count('courses')).toBe(seed.courses.length)
+    expect(count('sections')).toBe(seed.courses.flatMap((c) => c.chapter.flatMap((ch) => ch.section)).length)
+    expect(count('paper_questions')).toBe(seed.papers.flatMap((p) => p.questions).length)
+    expect(count('notices')).toBe(seed.notices.length)
+    expect(count('members')).toBe(seed.members.length)
+    const hashes = db.prepare('SELECT password_hash FROM members WHERE password_hash IS NOT NULL').all() as {
+      password_hash: string
+    }[]
+    expect(hashes.length).toBeGreaterThan(0)
+    for (const h of hashes) expect(h.password_hash).toMatch(/^scrypt\$/)
+    db.prepare(
+      "INSERT INTO feedback (member_id, mobile, content, photos, create_time) VALUES (1, '', 'kept', '[]', '')",
+    ).run()
+    db.close()
+  })
+
+  it('leaves an existing database alone on the next start', async () => {
+    const db = await openDatabase(
+      file,
+      () => Promise.reject(new Error('must not be loaded again')),
+      Date.now(),
+    )
+    expect((db.prepare('SELECT COUNT(*) AS n FROM questions').get() as { n: number }).n).toBe(
+      seed.questions.length,
+    )
+    expect(db.prepare("SELECT content FROM feedback WHERE content = 'kept'").get()).toBeDefined()
+    db.close()
+  })
+
+  it('lets both demo accounts log in, one with a finished profile and one without', async () => {
+    const app = buildServer({ dbPath: file, uploadDir: join(dir, 'uploads') })
+    const login = async (mobile: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/index/index/login',
+          payload: { login_type: 'pwd', mobile, pwd: DEMO_PASSWORD },
+        })
+      ).json()
+    expect(await login('13800000001')).toMatchObject({ status: 1, data: { user: { profile_finish: 1 } } })
+    expect(await login('13800000002')).toMatchObject({ status: 1, data: { user: { profile_finish: 0 } } })
+    await app.close()
+  })
+})

@@ -1,0 +1,163 @@
+import type { Database } from 'better-sqlite3'
+import type { SeedData } from '../seed/types'
+import { hashPasswordSync } from '../lib/auth'
+import { formatDateTime } from '../lib/text'
+
+/** Loads the demo data set into a freshly created schema. */
+export function seedDatabase(db: Database, seed: SeedData, now: number): void {
+  const insert = (sql: string) => db.prepare(sql)
+  const setting = insert('INSERT INTO settings (key, value) VALUES (?, ?)')
+  setting.run('config', JSON.stringify(seed.config))
+  setting.run('home_notice', JSON.stringify(seed.home_notice))
+
+  const area = insert('INSERT INTO areas (id, title, sort) VALUES (?, ?, ?)')
+  seed.areas.forEach((a, i) => area.run(a.id, a.title, i))
+  const banner = insert('INSERT INTO banners (id, photo, url, sort) VALUES (?, ?, ?, ?)')
+  seed.banners.forEach((b, i) => banner.run(b.id, b.photo, b.url, i))
+  const nav = insert('INSERT INTO navs (id, photo, title, url, sort) VALUES (?, ?, ?, ?, ?)')
+  seed.navs.forEach((n, i) => nav.run(n.id, n.photo, n.title, n.url, i))
+  const debris = insert('INSERT INTO debris (id, title, content) VALUES (?, ?, ?)')
+  for (const d of seed.debris) debris.run(d.id, d.title, d.content)
+  const searchType = insert('INSERT INTO search_types (type, title, sort) VALUES (?, ?, ?)')
+  seed.search_types.forEach((s, i) => searchType.run(s.type, s.title, i))
+
+  const stCate = insert('INSERT INTO st_cates (id, title, sort) VALUES (?, ?, ?)')
+  seed.st_cates.forEach((c, i) => stCate.run(c.id, c.title, i))
+  const point = insert('INSERT INTO knowledge_points (id, cate_id, pid, title, sort) VALUES (?, ?, ?, ?, ?)')
+  seed.knowledge_points.forEach((k, i) => point.run(k.id, k.cate_id, k.pid, k.title, i))
+  const question = insert(
+    `INSERT INTO questions (id, zsd_id, tx, title, options, right_answer, answer_explain, explain_video, explain_photo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const q of seed.questions) {
+    question.run(
+      q.id,
+      q.zsd_id,
+      q.tx,
+      q.title,
+      JSON.stringify(q.options),
+      JSON.stringify(q.right_answer),
+      q.answer_explain,
+      q.explain_video ?? '',
+      q.explain_photo ?? '',
+    )
+  }
+
+  const paper = insert(
+    'INSERT INTO papers (id, title, intro, photo, content, price, buy_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const paperQuestion = insert(
+    'INSERT INTO paper_questions (paper_id, ti_id, score, sort) VALUES (?, ?, ?, ?)',
+  )
+  seed.papers.forEach((p, i) => {
+    paper.run(p.id, p.title, p.intro, p.photo, p.content, p.price, p.buy_count, i)
+    p.questions.forEach((pq, j) => paperQuestion.run(p.id, pq.ti_id, pq.score, j))
+  })
+
+  const courseCate = insert('INSERT INTO course_cates (id, title, sort) VALUES (?, ?, ?)')
+  seed.course_cates.forEach((c, i) => courseCate.run(c.id, c.title, i))
+  const memberCate = insert('INSERT INTO member_course_cates (id, title, type, sort) VALUES (?, ?, ?, ?)')
+  seed.member_course_cates.forEach((c, i) => memberCate.run(c.id, c.title, c.type, i))
+  const collectCate = insert('INSERT INTO collect_cates (cate_id, title, sort) VALUES (?, ?, ?)')
+  seed.collect_cates.forEach((c, i) => collectCate.run(c.cate_id, c.title, i))
+  const teacher = insert('INSERT INTO teachers (id, name, intro, avatar) VALUES (?, ?, ?, ?)')
+  for (const t of seed.teachers) teacher.run(t.id, t.name, t.intro, t.avatar)
+
+  const course = insert(
+    `INSERT INTO courses (id, cate_id, title, intro, price, buy_count, photo, photos, video, content, has_book,
+       is_trial, view, agreement_title, agreement_content, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const courseTeacher = insert('INSERT INTO course_teachers (course_id, teacher_id, sort) VALUES (?, ?, ?)')
+  const chapter = insert('INSERT INTO chapters (id, course_id, title, sort) VALUES (?, ?, ?, ?)')
+  const section = insert(
+    'INSERT INTO sections (id, chapter_id, course_id, title, video, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  seed.courses.forEach((c, i) => {
+    course.run(
+      c.id,
+      c.cate_id,
+      c.title,
+      c.intro,
+      c.price,
+      c.buy_count,
+      c.photo,
+      JSON.stringify(c.photos),
+      c.video,
+      c.content,
+      c.has_book,
+      c.is_trial,
+      c.view,
+      c.agreement.title,
+      c.agreement.content,
+      i,
+    )
+    c.teacher_ids.forEach((t, j) => courseTeacher.run(c.id, t, j))
+    c.chapter.forEach((ch, j) => {
+      chapter.run(ch.id, c.id, ch.title, j)
+      ch.section.forEach((s, k) => section.run(s.id, ch.id, c.id, s.title, s.video, k))
+    })
+  })
+  const comment = insert(
+    'INSERT INTO course_comments (id, course_id, member_id, content, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (const c of seed.course_comments) comment.run(c.id, c.course_id, c.member_id, c.content, c.create_time)
+
+  const zt = insert(
+    `INSERT INTO zts (id, area_id, title, intro, photo, content, price, buy_count, pdf, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  seed.zts.forEach((z, i) =>
+    zt.run(z.id, z.area_id, z.title, z.intro, z.photo, z.content, z.price, z.buy_count, z.pdf, i),
+  )
+  const zl = insert(
+    'INSERT INTO zls (id, area_id, title, intro, photo, content, price, buy_count, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const zlFile = insert('INSERT INTO zl_files (id, zl_id, title, url, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  seed.zls.forEach((z, i) => {
+    zl.run(z.id, z.area_id, z.title, z.intro, z.photo, z.content, z.price, z.buy_count, i)
+    z.file_list.forEach((f, j) => zlFile.run(f.id, z.id, f.title, f.url, f.pages, j))
+  })
+  const notice = insert(
+    'INSERT INTO notices (id, area_id, title, intro, content, date, view) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const n of seed.notices) notice.run(n.id, n.area_id, n.title, n.intro, n.content, n.date, n.view)
+  const message = insert(
+    'INSERT INTO messages (id, member_id, title, intro, content, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  for (const m of seed.messages) message.run(m.id, m.member_id, m.title, m.intro, m.content, m.create_time)
+
+  const member = insert(
+    `INSERT INTO members (id, mobile, password_hash, nickname, avatar, slogan, name, school, area_id, return_visit,
+       profile_finish, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const m of seed.members) {
+    const p = m.profile
+    member.run(
+      m.id,
+      m.mobile,
+      m.password === null ? null : hashPasswordSync(m.password),
+      m.nickname,
+      m.avatar,
+      m.slogan,
+      p?.name ?? '',
+      p?.school ?? '',
+      p?.area_id ?? 0,
+      p?.return_visit ?? 1,
+      p ? 1 : 0,
+      m.create_time || formatDateTime(now),
+    )
+  }
+
+  const topic = insert(
+    'INSERT INTO topics (id, member_id, content, photos, zan, share, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const t of seed.topics)
+    topic.run(t.id, t.member_id, t.content, JSON.stringify(t.photos), t.zan, t.share, t.create_time)
+  const topicComment = insert(
+    'INSERT INTO topic_comments (id, topic_id, pid, member_id, content, zan, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  for (const c of seed.topic_comments)
+    topicComment.run(c.id, c.topic_id, c.pid, c.member_id, c.content, c.zan, c.create_time)
+}

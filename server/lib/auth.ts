@@ -1,0 +1,94 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { Db } from '../db/index'
+
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+const KEY_LENGTH = 32
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+function encode(salt: Buffer, key: Buffer, o: ScryptOptions): string {
+  return `scrypt$${o.N}$${o.r}$${o.p}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+/** A salted scrypt hash, with its parameters, as one text. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await derive(password, salt, SCRYPT), SCRYPT)
+}
+
+/** The same, blocking: for the seeder, which runs once on a new database. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT), SCRYPT)
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? '').split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [, n, r, p, salt, hash] = parts
+  const expected = Buffer.from(hash ?? '', 'base64')
+  if (expected.length !== KEY_LENGTH) return false
+  const key = await derive(password, Buffer.from(salt ?? '', 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  })
+  return timingSafeEqual(key, expected)
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** A new login token; only its hash is kept. */
+export function issueToken(db: Db, memberId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (token_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    memberId,
+    now + TOKEN_LIFETIME_MS,
+    now,
+  )
+  return token
+}
+
+export interface MemberRow {
+  id: number
+  mobile: string | null
+  password_hash: string | null
+  nickname: string
+  avatar: string
+  slogan: string
+  name: string
+  school: string
+  area_id: number
+  return_visit: number
+  profile_finish: number
+  mobile_confirmed_until: number
+}
+
+/** The member a token belongs to, or null when it is unknown, lapsed or its account is gone. */
+export function memberForToken(db: Db, token: string, now: number): MemberRow | null {
+  if (token === '' || token.length > 200) return null
+  const row = db
+    .prepare<[string, number], MemberRow>(
+      `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
+       WHERE t.token_hash = ? AND t.expires_at > ? AND m.deleted = 0`,
+    )
+    .get(sha256(token), now)
+  return row ?? null
+}
+
+export function endToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
+}
+
+export function endAllTokens(db: Db, memberId: number): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
+}

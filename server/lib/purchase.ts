@@ -1,0 +1,102 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/index'
+import type { MemberCtx } from './api'
+import { ownAddress } from './address'
+import { ApiError, ok, type Envelope } from './envelope'
+import { BuyType, isBought, type BuyKind } from './records'
+import { formatDateTime } from './text'
+
+const ITEM_TABLES: Record<BuyKind, string> = { course: 'courses', paper: 'papers', zt: 'zts', zl: 'zls' }
+const KIND_BY_TYPE: Record<number, BuyKind> = { 1: 'course', 2: 'paper', 3: 'zt', 4: 'zl' }
+
+export interface PayReply {
+  /** The order text handed unchanged to the payment service: JSON of `PaymentInfo`. */
+  info: string
+  out_trade_no: string
+}
+
+/** What the sandbox payment provider is told about an order. */
+export interface PaymentInfo {
+  provider: 'sandbox'
+  channel: 'wxpay' | 'alipay'
+  out_trade_no: string
+  amount: string
+  subject: string
+  /** Where the sandbox is told that the payment went through (development services only). */
+  notify_url: string
+}
+
+/**
+ * Creates an unpaid order for one item. `needsAddress` says whether a shipping address of the
+ * member's own must come with it; one sent when not needed is checked all the same.
+ */
+export function placeOrder(
+  ctx: MemberCtx,
+  kind: BuyKind,
+  itemId: number,
+  needsAddress: (item: { has_book: number }) => boolean,
+): Envelope<PayReply> {
+  const { db, member, input, now } = ctx
+  const payType = input.choice('pay_type', ['1', '2'] as const, '支付方式')
+  const addressId = input.optionalId('address_id', '收货地址')
+  const bookColumn = kind === 'course' ? 'has_book' : '0 AS has_book'
+  const item = db
+    .prepare<[number], { id: number; title: string; price: string; has_book: number }>(
+      `SELECT id, title, price, ${bookColumn} FROM ${ITEM_TABLES[kind]} WHERE id = ?`,
+    )
+    .get(itemId)
+  if (!item) throw new ApiError('商品不存在')
+  if (isBought(db, member.id, BuyType[kind], item.id)) throw new ApiError('您已购买过，无需重复购买')
+  const address = addressId === undefined ? undefined : ownAddress(db, member.id, addressId)
+  if (addressId !== undefined && !address) throw new ApiError('收货地址不存在')
+  if (!address && needsAddress(item)) throw new ApiError('请选择地址')
+  const outTradeNo = `QV${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+  db.prepare(
+    `INSERT INTO orders (out_trade_no, member_id, type, item_id, subject, money, pay_type, address, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    outTradeNo,
+    member.id,
+    BuyType[kind],
+    item.id,
+    item.title,
+    item.price,
+    payType,
+    address ? JSON.stringify(address) : '',
+    formatDateTime(now),
+  )
+  const info: PaymentInfo = {
+    provider: 'sandbox',
+    channel: payType === '1' ? 'wxpay' : 'alipay',
+    out_trade_no: outTradeNo,
+    amount: item.price,
+    subject: item.title,
+    notify_url: '/sandbox/pay/confirm',
+  }
+  return ok({ info: JSON.stringify(info), out_trade_no: outTradeNo }, '下单成功')
+}
+
+/** Marks an order paid and its item bought, as a provider's notification would; repeated calls change nothing. */
+export function confirmPayment(db: Db, outTradeNo: string, now: number): 'paid' | 'already' | 'unknown' {
+  const order = db
+    .prepare<[string], { id: number; member_id: number; type: number; item_id: number; paid: number }>(
+      'SELECT id, member_id, type, item_id, paid FROM orders WHERE out_trade_no = ?',
+    )
+    .get(outTradeNo)
+  if (!order) return 'unknown'
+  if (order.paid) return 'already'
+  const kind = KIND_BY_TYPE[order.type]
+  if (!kind) return 'unknown'
+  db.transaction(() => {
+    db.prepare('UPDATE orders SET paid = 1, pay_time = ? WHERE id = ?').run(formatDateTime(now), order.id)
+    const bought = db
+      .prepare(
+        `INSERT INTO purchases (member_id, type, item_id, order_id, create_time) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (member_id, type, item_id) DO NOTHING`,
+      )
+      .run(order.member_id, order.type, order.item_id, order.id, formatDateTime(now))
+    if (bought.changes > 0)
+      db.prepare(`UPDATE ${ITEM_TABLES[kind]} SET buy_count = buy_count + 1 WHERE id = ?`).run(order.item_id)
+  })()
+  return 'paid'
+}

@@ -1,0 +1,64 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/index'
+import { sha256 } from './auth'
+import { ApiError } from './envelope'
+
+export const SCENES = ['login', 'reg', 'find_pwd', 'confirm_mobile', 'change_mobile'] as const
+export type Scene = (typeof SCENES)[number]
+
+const RESEND_WAIT_MS = 60_000
+/** Wrong guesses a code survives; then a new one must be requested. */
+const MAX_ATTEMPTS = 5
+
+function codeHash(mobile: string, scene: Scene, code: string): string {
+  return sha256(`${mobile}|${scene}|${code}`)
+}
+
+/**
+ * Issues a new code for the number and scene, refused within a minute of the last one.
+ * Earlier codes of the same number and scene stop working.
+ */
+export function sendCode(
+  db: Db,
+  mobile: string,
+  scene: Scene,
+  now: number,
+  validSeconds: number,
+  deliver: ((mobile: string, scene: string, code: string) => void) | undefined,
+): void {
+  const last = db
+    .prepare<[string, string], { sent_at: number }>(
+      'SELECT sent_at FROM sms_codes WHERE mobile = ? AND scene = ? ORDER BY sent_at DESC LIMIT 1',
+    )
+    .get(mobile, scene)
+  if (last && now - last.sent_at < RESEND_WAIT_MS) {
+    const remaining = Math.ceil((RESEND_WAIT_MS - (now - last.sent_at)) / 1000)
+    throw new ApiError(`请在${remaining}s后再获取验证码`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND scene = ? AND used = 0').run(mobile, scene)
+    db.prepare(
+      'INSERT INTO sms_codes (mobile, scene, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(mobile, scene, codeHash(mobile, scene, code), now, now + validSeconds * 1000)
+  })()
+  deliver?.(mobile, scene, code)
+}
+
+/** Checks a code and uses it up; a wrong code counts as an attempt. */
+export function useCode(db: Db, mobile: string, scene: Scene, code: string, now: number): void {
+  const row = db
+    .prepare<[string, string], { id: number; code_hash: string; expires_at: number; attempts: number }>(
+      `SELECT id, code_hash, expires_at, attempts FROM sms_codes
+       WHERE mobile = ? AND scene = ? AND used = 0 ORDER BY sent_at DESC LIMIT 1`,
+    )
+    .get(mobile, scene)
+  if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) {
+    throw new ApiError('验证码已失效，请重新获取')
+  }
+  if (row.code_hash !== codeHash(mobile, scene, code)) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    throw new ApiError('验证码错误')
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}

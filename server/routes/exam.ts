@@ -1,0 +1,110 @@
+import type { Api } from '../lib/api'
+import { ApiError, done, ok, type Empty } from '../lib/envelope'
+import { grade, ownRun, parseRightAnswer, question, runQuestionIds, runScores } from '../lib/practice'
+import { formatDateTime } from '../lib/text'
+
+interface ExamSummary {
+  id: number
+  zsd_id: number
+  paper_id: number
+  title: string
+  right_count: number
+  total_count: number
+  total_score: number
+  score: number
+  /** Seconds spent over all answers. */
+  use_time: number
+  finish_time: string
+  ti_ids: number[]
+}
+
+interface AnswerOutcome {
+  ti_id: number
+  my_answer: string
+  right_false: number
+  my_score: number
+  use_time: number
+}
+
+interface ExamResult {
+  exam_log: ExamSummary
+  answer_logs: AnswerOutcome[]
+}
+
+export function registerExamRoutes(api: Api): void {
+  api.member<Empty>('/index/exam/save_answer', ({ input, db, member, now }) => {
+    const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+    const tiId = input.id('ti_id', '题目编号')
+    const myAnswer = input.text('my_answer', { label: '答案', max: 5000, trim: false })
+    const useTime = input.int('use_time', 0, { label: '用时', min: 0, max: 86400 })
+    if (myAnswer.trim() === '') throw new ApiError('答案不能为空')
+    if (run.finished) throw new ApiError('该练习已交卷')
+    if (!runQuestionIds(run).includes(tiId)) throw new ApiError('题目不在本次练习中')
+    const q = question(db, tiId)
+    if (!q) throw new ApiError('题目不存在')
+    const verdict = grade(q.tx, parseRightAnswer(q), myAnswer)
+    const myScore = verdict === 1 ? (runScores(db, run).get(tiId) ?? 0) : 0
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO exam_answers (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (exam_log_id, ti_id) DO UPDATE SET my_answer = excluded.my_answer,
+           use_time = use_time + excluded.use_time, right_false = excluded.right_false,
+           my_score = excluded.my_score, update_time = excluded.update_time`,
+      ).run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now))
+      db.prepare('UPDATE exam_logs SET last_ti_id = ? WHERE id = ?').run(tiId, run.id)
+    })()
+    return done('保存成功')
+  })
+
+  api.member<Empty>('/index/exam/finish', ({ input, db, member, now }) => {
+    const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+    if (run.finished) throw new ApiError('该练习已交卷')
+    const totals = db
+      .prepare<[number], { right_count: number; score: number }>(
+        `SELECT COALESCE(SUM(right_false = 1), 0) AS right_count, COALESCE(SUM(my_score), 0) AS score
+         FROM exam_answers WHERE exam_log_id = ?`,
+      )
+      .get(run.id)
+    db.prepare(
+      'UPDATE exam_logs SET finished = 1, right_count = ?, score = ?, finish_time = ? WHERE id = ?',
+    ).run(totals?.right_count ?? 0, totals?.score ?? 0, formatDateTime(now), run.id)
+    return done('交卷成功')
+  })
+
+  api.member<ExamResult>('/index/exam/result', ({ input, db, member }) => {
+    const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+    if (!run.finished) throw new ApiError('该练习尚未交卷')
+    const ids = runQuestionIds(run)
+    const order = new Map(ids.map((id, i) => [id, i]))
+    const answers = db
+      .prepare<[number], AnswerOutcome>(
+        'SELECT ti_id, my_answer, right_false, my_score, use_time FROM exam_answers WHERE exam_log_id = ?',
+      )
+      .all(run.id)
+      .sort((a, b) => (order.get(a.ti_id) ?? 0) - (order.get(b.ti_id) ?? 0))
+    return ok({
+      exam_log: {
+        id: run.id,
+        zsd_id: run.zsd_id,
+        paper_id: run.paper_id,
+        title: run.title,
+        right_count: run.right_count,
+        total_count: ids.length,
+        total_score: run.total_score,
+        score: run.score,
+        use_time: answers.reduce((sum, a) => sum + a.use_time, 0),
+        finish_time: run.finish_time,
+        ti_ids: ids,
+      },
+      answer_logs: answers,
+    })
+  })
+
+  api.member<{ url: string; photo: string }>('/index/exam/get_explain_video', ({ input, db }) => {
+    const q = question(db, input.id('ti_id', '题目编号'))
+    if (!q) throw new ApiError('题目不存在')
+    if (!q.explain_video) throw new ApiError('该题暂无讲解视频')
+    return ok({ url: q.explain_video, photo: q.explain_photo })
+  })
+}

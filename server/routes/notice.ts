@@ -1,0 +1,65 @@
+import type { Api } from '../lib/api'
+import { toggleCollect } from '../lib/collect'
+import { ApiError, ok, type Empty } from '../lib/envelope'
+import { pageOf, type PagedList } from '../lib/paging'
+import { CollectType, isCollected } from '../lib/records'
+import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+
+interface NoticeRow {
+  id: number
+  title: string
+  intro: string
+}
+
+interface NoticeDetail {
+  id: number
+  title: string
+  content: string
+  date: string
+  view: number
+  area: { title: string }
+  is_collect: 0 | 1
+}
+
+export function registerNoticeRoutes(api: Api): void {
+  api.open<{ list: PagedList<NoticeRow> }>('/index/notice/notice_list', ({ input, db }) => {
+    const areaId = input.optionalId('area_id', '地区')
+    const pattern = containsPattern(input.text('keyword', { label: '关键词', max: 50, required: false }))
+    return ok({
+      list: pageOf<NoticeRow>(
+        db,
+        `SELECT id, title, intro FROM notices
+         WHERE (? IS NULL OR area_id = ?) AND (title LIKE ? ${LIKE_ESCAPE} OR intro LIKE ? ${LIKE_ESCAPE})
+         ORDER BY date DESC, id DESC`,
+        [areaId ?? null, areaId ?? null, pattern, pattern],
+        input.page(),
+      ),
+    })
+  })
+
+  api.open<{ detail: NoticeDetail }>('/index/notice/detail', ({ input, db, member }) => {
+    const id = input.id('id', '公告编号')
+    // Every opening counts as a view.
+    const changed = db.prepare('UPDATE notices SET view = view + 1 WHERE id = ?').run(id)
+    if (changed.changes === 0) throw new ApiError('公告不存在')
+    const row = db
+      .prepare<[number], Omit<NoticeDetail, 'area' | 'is_collect'> & { area_title: string | null }>(
+        `SELECT n.id, n.title, n.content, n.date, n.view, a.title AS area_title
+         FROM notices n LEFT JOIN areas a ON a.id = n.area_id WHERE n.id = ?`,
+      )
+      .get(id)
+    if (!row) throw new ApiError('公告不存在')
+    const { area_title, ...rest } = row
+    return ok({
+      detail: {
+        ...rest,
+        area: { title: area_title ?? '' },
+        is_collect: isCollected(db, member?.id, CollectType.notice, id),
+      },
+    })
+  })
+
+  api.member<Empty>('/index/notice/collect', ({ input, db, member, now }) =>
+    toggleCollect(db, member.id, CollectType.notice, input.id('id', '公告编号'), now),
+  )
+}

@@ -1,0 +1,214 @@
+import type { Api } from '../lib/api'
+import type { Db } from '../db/index'
+import { ApiError, done, ok, type Empty } from '../lib/envelope'
+import { mapPage, pageOf, type PagedList } from '../lib/paging'
+import { parseJson, type MemberBrief } from '../lib/records'
+import { formatDateTime } from '../lib/text'
+
+interface TopicRow {
+  id: number
+  content: string
+  photos: string
+  zan: number
+  share: number
+  create_time: string
+  avatar: string
+  nickname: string
+  comment: number
+}
+
+interface TopicListItem {
+  id: number
+  member: MemberBrief
+  date: string
+  content: string
+  photos: string[]
+  zan: number
+  is_zan: 0 | 1
+  comment: number
+  share: number
+}
+
+interface TopicDetail {
+  id: number
+  member: MemberBrief
+  create_time: string
+  content: string
+  photos: string[]
+  zan: number
+  is_zan: 0 | 1
+  comment: number
+  share: number
+}
+
+interface CommentReply {
+  comment_id: number
+  from: MemberBrief
+  time: string
+  content: string
+  zan: number
+  is_zan: 0 | 1
+}
+
+interface CommentRecord extends CommentReply {
+  reply: CommentReply[]
+}
+
+const TOPIC_SELECT = `SELECT t.id, t.content, t.photos, t.zan, t.share, t.create_time, m.avatar, m.nickname,
+  (SELECT COUNT(*) FROM topic_comments c WHERE c.topic_id = t.id) AS comment
+  FROM topics t JOIN members m ON m.id = t.member_id`
+
+function likes(db: Db, memberId: number | undefined, topicId: number, commentId: number): 0 | 1 {
+  if (memberId === undefined) return 0
+  return db
+    .prepare('SELECT 1 FROM zans WHERE member_id = ? AND topic_id = ? AND comment_id = ?')
+    .get(memberId, topicId, commentId)
+    ? 1
+    : 0
+}
+
+function topicDetail(db: Db, memberId: number | undefined, row: TopicRow): TopicDetail {
+  return {
+    id: row.id,
+    member: { avatar: row.avatar, nickname: row.nickname },
+    create_time: row.create_time,
+    content: row.content,
+    photos: parseJson<string[]>(row.photos, []),
+    zan: row.zan,
+    is_zan: likes(db, memberId, row.id, 0),
+    comment: row.comment,
+    share: row.share,
+  }
+}
+
+function requireTopic(db: Db, id: number): void {
+  if (!db.prepare('SELECT id FROM topics WHERE id = ?').get(id)) throw new ApiError('帖子不存在')
+}
+
+export function registerTopicRoutes(api: Api): void {
+  api.open<{ list: PagedList<TopicListItem> }>('/index/topic/topic_list', ({ input, db, member }) => {
+    const page = pageOf<TopicRow>(
+      db,
+      `${TOPIC_SELECT} ORDER BY t.create_time DESC, t.id DESC`,
+      [],
+      input.page(),
+    )
+    return ok({
+      list: mapPage(page, (row) => {
+        const { create_time, ...rest } = topicDetail(db, member?.id, row)
+        return { ...rest, date: create_time.slice(0, 10) }
+      }),
+    })
+  })
+
+  api.open<{ topic: TopicDetail }>('/index/topic/topic_detail', ({ input, db, member }) => {
+    const row = db
+      .prepare<[number], TopicRow>(`${TOPIC_SELECT} WHERE t.id = ?`)
+      .get(input.id('topic_id', '帖子编号'))
+    if (!row) throw new ApiError('帖子不存在')
+    return ok({ topic: topicDetail(db, member?.id, row) })
+  })
+
+  api.open<{ data: CommentRecord[] }>('/index/topic/comment_list', ({ input, db, member }) => {
+    const topicId = input.id('topic_id', '帖子编号')
+    requireTopic(db, topicId)
+    const rows = db
+      .prepare<
+        [number],
+        {
+          id: number
+          pid: number
+          content: string
+          zan: number
+          create_time: string
+          avatar: string
+          nickname: string
+        }
+      >(
+        `SELECT c.id, c.pid, c.content, c.zan, c.create_time, m.avatar, m.nickname FROM topic_comments c
+         JOIN members m ON m.id = c.member_id WHERE c.topic_id = ? ORDER BY c.create_time, c.id`,
+      )
+      .all(topicId)
+    const record = (r: (typeof rows)[number]): CommentReply => ({
+      comment_id: r.id,
+      from: { avatar: r.avatar, nickname: r.nickname },
+      time: r.create_time,
+      content: r.content,
+      zan: r.zan,
+      is_zan: likes(db, member?.id, topicId, r.id),
+    })
+    const comments = rows
+      .filter((r) => r.pid === 0)
+      .reverse()
+      .map((c) => ({ ...record(c), reply: rows.filter((r) => r.pid === c.id).map(record) }))
+    return ok({ data: comments })
+  })
+
+  api.member<Empty>('/index/topic/comment', ({ input, db, member, now }) => {
+    const topicId = input.id('topic_id', '帖子编号')
+    const content = input.text('content', { label: '评论内容', max: 500 })
+    const commentId = input.optionalId('comment_id', '评论编号')
+    requireTopic(db, topicId)
+    if (commentId !== undefined) {
+      const parent = db
+        .prepare<[number, number], { pid: number }>(
+          'SELECT pid FROM topic_comments WHERE id = ? AND topic_id = ?',
+        )
+        .get(commentId, topicId)
+      if (!parent) throw new ApiError('评论不存在')
+      if (parent.pid !== 0) throw new ApiError('不能回复该评论')
+    }
+    db.prepare(
+      'INSERT INTO topic_comments (topic_id, pid, member_id, content, zan, create_time) VALUES (?, ?, ?, ?, 0, ?)',
+    ).run(topicId, commentId ?? 0, member.id, content, formatDateTime(now))
+    return done(commentId === undefined ? '评论成功' : '回复成功')
+  })
+
+  api.member<Empty>('/index/topic/zan', ({ input, db, member }) => {
+    const topicId = input.id('topic_id', '帖子编号')
+    const commentId = input.optionalId('comment_id', '评论编号') ?? 0
+    requireTopic(db, topicId)
+    if (
+      commentId !== 0 &&
+      !db.prepare('SELECT id FROM topic_comments WHERE id = ? AND topic_id = ?').get(commentId, topicId)
+    ) {
+      throw new ApiError('评论不存在')
+    }
+    const counter =
+      commentId === 0
+        ? db.prepare('UPDATE topics SET zan = MAX(zan + ?, 0) WHERE id = ?')
+        : db.prepare('UPDATE topic_comments SET zan = MAX(zan + ?, 0) WHERE id = ?')
+    return db.transaction(() => {
+      const removed = db
+        .prepare('DELETE FROM zans WHERE member_id = ? AND topic_id = ? AND comment_id = ?')
+        .run(member.id, topicId, commentId)
+      if (removed.changes > 0) {
+        counter.run(-1, commentId || topicId)
+        return done('取消点赞')
+      }
+      db.prepare('INSERT INTO zans (member_id, topic_id, comment_id) VALUES (?, ?, ?)').run(
+        member.id,
+        topicId,
+        commentId,
+      )
+      counter.run(1, commentId || topicId)
+      return done('点赞成功')
+    })()
+  })
+
+  api.member<Empty>('/index/topic/share', ({ input, db }) => {
+    const topicId = input.id('topic_id', '帖子编号')
+    requireTopic(db, topicId)
+    db.prepare('UPDATE topics SET share = share + 1 WHERE id = ?').run(topicId)
+    return done('分享成功')
+  })
+
+  api.member<Empty>('/index/topic/publish', ({ input, db, member, now }) => {
+    const content = input.text('content', { label: '说说内容', max: 500 })
+    const photos = input.pictureList('photos', 50)
+    db.prepare(
+      'INSERT INTO topics (member_id, content, photos, zan, share, create_time) VALUES (?, ?, ?, 0, 0, ?)',
+    ).run(member.id, content, JSON.stringify(photos), formatDateTime(now))
+    return done('发布成功')
+  })
+}
