@@ -31,7 +31,7 @@ test.describe('a build with another API server', () => {
     test.setTimeout(180_000)
     dir = mkdtempSync(join(tmpdir(), 'quorvel-build-'))
     await build(join(dir, 'dist'), 'http://127.0.0.1:9000')
-    statics = await startScriptedServer(8390, join(dir, 'dist'))
+    statics = await startScriptedServer(0, join(dir, 'dist'))
     api = await startScriptedServer(9000, join(dir, 'nothing'))
   })
   test.afterAll(async () => {

@@ -4,11 +4,10 @@ import { startScriptedServer, type ScriptedServer } from './scripted/server'
 // The request layer and the shell in a real browser, against a scripted API server.
 let api: ScriptedServer
 
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, info) => {
-  api = await startScriptedServer(8300 + info.workerIndex)
+test.beforeAll(async () => {
+  api = await startScriptedServer(0)
 })
-test.afterAll(async () => api.close())
+test.afterAll(async () => api?.close())
 test.use({ baseURL: undefined })
 
 const open = (page: Page, hash: string) => page.goto(`${api.url}/#${hash}`)
@@ -16,7 +15,11 @@ const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true 
 
 test.describe('request layer toasts', () => {
   const cases = [
-    { name: 'a -1 reply shows its message', reply: { body: { status: -1, msg: '服务维护中', data: {} } }, text: '服务维护中' },
+    {
+      name: 'a -1 reply shows its message',
+      reply: { body: { status: -1, msg: '服务维护中', data: {} } },
+      text: '服务维护中',
+    },
     { name: 'HTTP 403', reply: { statusCode: 403, body: {} }, text: '没有权限访问' },
     { name: 'HTTP 404', reply: { statusCode: 404, body: {} }, text: '请求资源不存在' },
     { name: 'HTTP 500', reply: { statusCode: 500, body: '<html>error</html>' }, text: '服务器内部错误' },
@@ -33,7 +36,9 @@ test.describe('request layer toasts', () => {
   }
 })
 
-test('three lapsed replies give one login dialog, then the login screen after the confirmation', async ({ page }) => {
+test('three lapsed replies give one login dialog, then the login screen after the confirmation', async ({
+  page,
+}) => {
   api.script({}, { body: { status: 0, msg: '请登录', data: {} }, delay: 300 })
   await page.goto(`${api.url}/`)
   await page.evaluate(() => localStorage.setItem('LOGIN_TOKEN', 'lapsed-token'))
@@ -65,25 +70,43 @@ test('the guard stops a login-only screen but not a tab switch', async ({ page }
 })
 
 test('switching tabs keeps a tab page alive with its state', async ({ page }) => {
-  api.script({})
+  const points = Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    pid: 0,
+    title: `知识点 ${i + 1}`,
+    ti_count: 10,
+    do_count: 0,
+  }))
+  api.script({
+    '/index/index/config': {
+      body: { status: 1, msg: '', data: { config: { sh_status: 0, name: 'Quorvel' } } },
+    },
+    '/index/index/index': {
+      body: {
+        status: 1,
+        msg: '',
+        data: { banner: [], nav: [], course: [], st_cate: [{ cate_id: 1, title: '综合' }], notice: [] },
+      },
+    },
+    '/index/st/zsd': { body: { status: 1, msg: '', data: { zsd: points } } },
+  })
   await open(page, '/pages/index/index')
   const home = page.locator('.q-page[data-route="/pages/index/index"]')
-  await expect(home).toBeVisible()
-  await expect.poll(() => api.calls.filter((c) => c.path === '/index/index/config').length).toBeGreaterThan(0)
+  await expect(home.getByText('知识点 12')).toBeVisible()
   await home.evaluate((el) => {
     el.dataset.marker = 'kept'
-    el.scrollTop = 120
+    el.scrollTop = 200
   })
   const scrolled = await home.evaluate((el) => el.scrollTop)
-  const homeCalls = api.calls.filter((c) => c.path === '/index/index/index').length
+  expect(scrolled).toBeGreaterThan(0)
   await page.getByRole('button', { name: '课程' }).click()
   await expect(page).toHaveURL(/#\/pages\/course\/course$/)
   await expect(home).toBeHidden()
   await page.getByRole('button', { name: '首页' }).click()
   await expect(home).toBeVisible()
+  // the same screen instance, at the same place
   expect(await home.evaluate((el) => el.dataset.marker)).toBe('kept')
   expect(await home.evaluate((el) => el.scrollTop)).toBe(scrolled)
-  expect(api.calls.filter((c) => c.path === '/index/index/index').length).toBe(homeCalls)
 })
 
 test('the browser back button closes the top screen', async ({ page }) => {

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 
 export { expect }
@@ -41,8 +42,22 @@ async function waitForHttp(url: string, child: ChildProcess, output: string[]): 
   throw new Error(`reference server did not start:\n${output.join('\n')}`)
 }
 
+/** A port that was free a moment ago (several test runs may share this machine). */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = address && typeof address === 'object' ? address.port : 0
+      probe.close(() => done(port))
+    })
+  })
+}
+
 /** Starts the reference server on a fresh database, serving the built app. */
-export async function startRefServer(port: number): Promise<RefServer & { stop: () => void }> {
+export async function startRefServer(port?: number): Promise<RefServer & { stop: () => void }> {
+  port ??= await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
   const output: string[] = []
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -138,8 +153,8 @@ export function randomMobile(): string {
 export const test = base.extend<{ server: RefServer }, { refServer: RefServer }>({
   refServer: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = await startRefServer(8400 + workerInfo.workerIndex)
+    async ({}, use) => {
+      const server = await startRefServer()
       await use(server)
       server.stop()
     },

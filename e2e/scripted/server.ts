@@ -45,10 +45,12 @@ function readBody(req: IncomingMessage): Promise<string> {
   })
 }
 
+/** Port 0 picks a free port; the returned `url` names the one in use. */
 export async function startScriptedServer(port: number, distDir?: string): Promise<ScriptedServer> {
   const root = resolve(distDir ?? process.env.QUORVEL_DIST ?? join(import.meta.dirname, '..', '..', 'dist'))
   let routes: Record<string, ScriptedReply> = {}
-  let fallback: ScriptedReply = { body: { status: 1, msg: '', data: {} } }
+  const success: ScriptedReply = { body: { status: 1, msg: '', data: {} } }
+  let fallback = success
   const calls: RecordedCall[] = []
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse) {
@@ -91,12 +93,14 @@ export async function startScriptedServer(port: number, distDir?: string): Promi
       .end(payload)
   })
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done))
+  const address = server.address()
+  const bound = address && typeof address === 'object' ? address.port : port
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     calls,
     script: (next, nextFallback) => {
       routes = next
-      if (nextFallback) fallback = nextFallback
+      fallback = nextFallback ?? success
       calls.splice(0)
     },
     close: () => new Promise((done) => server.close(() => done())),
