@@ -10,6 +10,7 @@ const CONTENT_SECURITY_POLICY = [
   "media-src 'self' https: blob:",
   "frame-src 'self' https: http:",
   "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
   "script-src 'self'",
   "object-src 'none'",
 ].join('; ')

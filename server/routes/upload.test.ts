@@ -168,7 +168,7 @@ describe('static files', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Quorvel')
     expect(res.headers['content-security-policy']).toBe(
-      "default-src 'self'; img-src 'self' data: blob: https:; media-src 'self' https: blob:; frame-src 'self' https: http:; style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'",
+      "default-src 'self'; img-src 'self' data: blob: https:; media-src 'self' https: blob:; frame-src 'self' https: http:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; script-src 'self'; object-src 'none'",
     )
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBeDefined()
