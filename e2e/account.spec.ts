@@ -1,0 +1,203 @@
+import type { Locator, Page } from '@playwright/test'
+import { demoAccounts, expect, loginByApi, randomMobile, test, TOKEN_KEY, type RefServer } from './support'
+
+// Account journeys against the reference server: registration, the logins, the guard, logout,
+// password recovery and the account-security screens.
+
+/** The screen on top of the stack; the screens below stay in the document, hidden. */
+const screen = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
+const field = (page: Page, placeholder: string) => screen(page).getByPlaceholder(placeholder, { exact: true })
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+/** Opens a screen on top of the current stack, as a typed address does. */
+const openOnTop = (page: Page, url: string) => page.evaluate((u) => (location.hash = u), url)
+
+async function tickAgreement(page: Page) {
+  await screen(page).locator('.van-checkbox__icon').click()
+  await expect(screen(page).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
+}
+
+/** A new account made through the API, as a phone that registered earlier would have. */
+async function registerByApi(server: RefServer, mobile: string, pwd: string): Promise<string> {
+  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
+  expect(sent.status).toBe(1)
+  const code = await server.smsCode(mobile, 'reg')
+  const res = await server.post<{ user: { token: string } }>('/index/index/reg', {
+    mobile,
+    pwd,
+    re_pwd: pwd,
+    code,
+  })
+  expect(res.status, res.msg).toBe(1)
+  return res.data.user.token
+}
+
+async function passwordLogin(page: Page, mobile: string, pwd: string) {
+  await screen(page).getByText('密码登录', { exact: true }).click()
+  await field(page, '请输入账号').fill(mobile)
+  await field(page, '请输入密码').fill(pwd)
+  await tickAgreement(page)
+  await screen(page).getByRole('button', { name: '登录' }).click()
+}
+
+test('registers by SMS code and lands on the student information form', async ({ page, server }) => {
+  const mobile = randomMobile()
+  await page.goto('/#/pages/login/login')
+  await screen(page).getByText('立即注册', { exact: true }).click()
+  await expect(screen(page)).toContainText('新用户注册')
+  await field(page, '请输入手机号').fill(mobile)
+  await screen(page).getByText('发送验证码', { exact: true }).click()
+  const code = await server.smsCode(mobile, 'reg')
+  await expect(screen(page).locator('.send-code')).toHaveText(/^\d+s后可重发$/)
+  await field(page, '请输入验证码').fill(code)
+  await field(page, '请输入密码').fill('abc123')
+  await field(page, '请再次确认密码').fill('abc123')
+  await tickAgreement(page)
+  await screen(page).getByRole('button', { name: '注册' }).click()
+  await expect(page).toHaveURL(/#\/pages\/information\/information$/)
+  expect(await stored(page, TOKEN_KEY)).toBeTruthy()
+  expect(JSON.parse((await stored(page, 'USER_DETAILS')) ?? '{}')).toMatchObject({ mobile })
+})
+
+test('logs in by password into the home tab', async ({ page }) => {
+  const { mobile, password } = demoAccounts.withProfile
+  await page.goto('/#/pages/login/login')
+  await passwordLogin(page, mobile, password)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await stored(page, TOKEN_KEY)).toBeTruthy()
+  expect(JSON.parse((await stored(page, 'USER_DETAILS')) ?? '{}')).toMatchObject({ mobile })
+})
+
+test('logs in by SMS code', async ({ page, server }) => {
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, 'abc123')
+  await page.goto('/#/pages/login/login')
+  await field(page, '请输入手机号').fill(mobile)
+  await screen(page).getByText('发送验证码', { exact: true }).click()
+  const code = await server.smsCode(mobile, 'login')
+  await field(page, '请输入验证码').fill(code)
+  await tickAgreement(page)
+  await screen(page).getByRole('button', { name: '登录' }).click()
+  // a new account has not filled in the student information yet
+  await expect(page).toHaveURL(/#\/pages\/information\/information$/)
+  expect(await stored(page, TOKEN_KEY)).toBeTruthy()
+})
+
+test('shows the server refusal of a wrong password and lets the user try again', async ({ page }) => {
+  const { mobile, password } = demoAccounts.withProfile
+  await page.goto('/#/pages/login/login')
+  await passwordLogin(page, mobile, 'Wrong1234')
+  await expect(page.locator('.van-toast').filter({ visible: true })).toBeVisible()
+  const submit = screen(page).getByRole('button', { name: '登录' })
+  await expect(submit).toBeEnabled()
+  await field(page, '请输入密码').fill(password)
+  await submit.click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('the guard sends an unlogged user to the login screen and, logged in, lets them through', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/mine/setting/setting')
+  await screen(page).getByText('收货地址', { exact: true }).click()
+  const dialog = page.locator('.van-dialog').filter({ visible: true })
+  await expect(dialog).toContainText('请您先登录')
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  const { mobile, password } = demoAccounts.withProfile
+  await passwordLogin(page, mobile, password)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await openOnTop(page, '/pages/mine/setting/setting')
+  await screen(page).getByText('收货地址', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/address\/address$/)
+})
+
+test('logout relaunches at the login screen and empties the stored login state', async ({ page, server }) => {
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, 'abc123')
+  const token = await loginByApi(page, server, mobile, 'abc123', '/#/pages/mine/setting/setting')
+  await expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+  await screen(page).getByRole('button', { name: '退出登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  for (const key of [TOKEN_KEY, 'USER_DETAILS', 'CONFIG', 'OSS_TOKEN'])
+    expect(await stored(page, key)).toBeNull()
+  // the login screen is the only one left
+  await expect(page.locator('.q-page')).toHaveCount(1)
+  const info = await server.post('/index/member/info', {}, token)
+  expect(info.status).toBe(0)
+})
+
+test('password recovery resets the password and pre-fills the number at login', async ({ page, server }) => {
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, 'abc123')
+  await page.goto('/#/pages/login/login')
+  await screen(page).getByText('密码登录', { exact: true }).click()
+  await screen(page).getByText('忘记密码', { exact: true }).click()
+  await expect(page).toHaveURL(/forgotPassword/)
+  await field(page, '请输入手机号').fill(mobile)
+  await screen(page).getByText('发送验证码', { exact: true }).click()
+  const code = await server.smsCode(mobile, 'find_pwd')
+  await field(page, '请输入验证码').fill(code)
+  await field(page, '请输入密码').fill('new!pass9')
+  await screen(page).getByRole('button', { name: '更改密码' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/login/login\\?mobile=${mobile}$`))
+  await expect(field(page, '请输入手机号')).toHaveValue(mobile)
+  await screen(page).getByText('密码登录', { exact: true }).click()
+  await expect(field(page, '请输入账号')).toHaveValue(mobile)
+  await field(page, '请输入密码').fill('new!pass9')
+  await tickAgreement(page)
+  await screen(page).getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/information\/information$/)
+})
+
+test('changes the phone number end to end, returning to the profile', async ({ page, server }) => {
+  const oldMobile = randomMobile()
+  const newMobile = randomMobile()
+  await registerByApi(server, oldMobile, 'abc123')
+  await loginByApi(page, server, oldMobile, 'abc123', '/#/pages/mine/personalData/personalData')
+  await expect(page).toHaveURL(/personalData/)
+  await openOnTop(page, `/pages/mine/settingIphone/settingIphone?mobile=${oldMobile}`)
+  await expect(screen(page)).toContainText(`${oldMobile.slice(0, 3)}****${oldMobile.slice(7)}`)
+  await screen(page).getByRole('button', { name: '更换手机号码' }).click()
+  await expect(page).toHaveURL(/securityVerification/)
+  await screen(page).getByRole('button', { name: '获取验证码' }).click()
+  const oldCode = await server.smsCode(oldMobile, 'confirm_mobile')
+  await field(page, '请输入验证码').fill(oldCode)
+  await screen(page).getByRole('button', { name: '验证', exact: true }).click()
+  await expect(page).toHaveURL(/changeIphone/)
+  await field(page, '请输入有效手机号').fill(newMobile)
+  await screen(page).getByText('发送验证码', { exact: true }).click()
+  const newCode = await server.smsCode(newMobile, 'change_mobile')
+  await field(page, '请输入验证码').fill(newCode)
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  // each step replaced the one before, so back leads to the profile
+  await expect(page).toHaveURL(/#\/pages\/mine\/personalData\/personalData$/)
+  expect(JSON.parse((await stored(page, 'USER_DETAILS')) ?? '{}')).toMatchObject({ mobile: newMobile })
+  expect(
+    (await server.post('/index/index/login', { login_type: 'pwd', mobile: newMobile, pwd: 'abc123' })).status,
+  ).toBe(1)
+  expect(
+    (await server.post('/index/index/login', { login_type: 'pwd', mobile: oldMobile, pwd: 'abc123' })).status,
+  ).toBe(-1)
+})
+
+test('changes the password, then logs in with the new one', async ({ page, server }) => {
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, 'abc123')
+  await loginByApi(page, server, mobile, 'abc123', '/#/pages/mine/mine')
+  await openOnTop(page, '/pages/mine/settingPassword/settingPassword')
+  await field(page, '请输入当前密码').fill('abc123')
+  await field(page, '请输入新密码').fill('xyz789')
+  await field(page, '再次输入新密码').fill('xyz780')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(screen(page)).toContainText('密码不一致')
+  await field(page, '再次输入新密码').fill('xyz789')
+  await screen(page).getByRole('button', { name: '提交' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  // the login state is kept by a password change
+  expect(await stored(page, TOKEN_KEY)).toBeTruthy()
+  await page.evaluate(() => localStorage.clear())
+  await page.goto('/#/pages/login/login')
+  await page.reload()
+  await passwordLogin(page, mobile, 'xyz789')
+  await expect(page).toHaveURL(/#\/pages\/information\/information$/)
+})

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { currentPages, open, settled } from '@/framework'
+import { advance, bodyText, flush, mountApp, tap, typeInto, type MountedApp } from '../../../../test/harness'
+import { fail, ok, type FakeReply } from '../../../../test/fakeServer'
+import { blurField, button, byPlaceholder, fieldError } from '../../../../test/forms'
+
+const PASSWORD = '/pages/mine/settingPassword/settingPassword'
+const BELOW = '/pages/mine/setting/setting'
+const OLD = '请输入当前密码'
+const NEW = '请输入新密码'
+const AGAIN = '再次输入新密码'
+
+let app: MountedApp | undefined
+
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
+
+async function start() {
+  vi.useFakeTimers()
+  app = await mountApp({ url: BELOW, storage: { LOGIN_TOKEN: 'tok-5' } })
+  await open(PASSWORD)
+  await settled()
+  await flush()
+  return app.server
+}
+
+async function fill(oldPwd: string, newPwd: string, again = newPwd) {
+  await typeInto(byPlaceholder(OLD), oldPwd)
+  await typeInto(byPlaceholder(NEW), newPwd)
+  await typeInto(byPlaceholder(AGAIN), again)
+}
+
+describe('password change', () => {
+  it.each([
+    [OLD, '', '密码必填'],
+    [OLD, '12345', '密码长度在6-20个字符之间'],
+    [NEW, 'abcdef', '密码必须包含字母、数字和符号中的至少两种类型，长度在6-20个字符之间'],
+    [AGAIN, '', '确认密码必填'],
+  ])('field %s with %j shows %j when left', async (field, value, message) => {
+    await start()
+    await typeInto(byPlaceholder(field), value)
+    await blurField(field)
+    expect(fieldError(field)).toBe(message)
+  })
+
+  it('shows "密码不一致" for a confirmation that differs and sends nothing', async () => {
+    const server = await start()
+    await fill('old123', 'new123', 'new124')
+    await tap(button('提交'))
+    expect(fieldError(AGAIN)).toBe('密码不一致')
+    expect(server.calls).toHaveLength(0)
+    expect(button('提交').disabled).toBe(false)
+  })
+
+  it('changes the password, keeps the login state and goes back after 500 ms', async () => {
+    const server = await start()
+    server.on('/index/member/change_pwd', ok({}, '修改成功'))
+    await fill('old123', 'new123')
+    await tap(button('提交'))
+    expect(server.lastBody('/index/member/change_pwd')).toEqual({
+      old_pwd: 'old123',
+      new_pwd: 'new123',
+      new_pwd_confirm: 'new123',
+    })
+    expect(bodyText()).toContain('修改成功')
+    expect(localStorage.getItem('LOGIN_TOKEN')).toBe('tok-5')
+    await advance(500)
+    await settled()
+    expect(currentPages().map((p) => p.path)).toEqual([BELOW])
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', fail('原密码错误')],
+    ['an HTTP error', { statusCode: 500, body: '' }],
+  ])('enables the button again and stays after %s', async (_kind, reply) => {
+    const server = await start()
+    server.on('/index/member/change_pwd', reply)
+    await fill('old123', 'new123')
+    await tap(button('提交'))
+    await advance(600)
+    expect(button('提交').disabled).toBe(false)
+    expect(currentPages().map((p) => p.path)).toEqual([BELOW, PASSWORD])
+  })
+})
