@@ -1,0 +1,86 @@
+import { nextTick, reactive, ref, shallowRef, watch, type WatchSource } from 'vue'
+import { showToast } from '@/framework'
+import { getExplainVideo } from '@/api/practice'
+import type { Id } from '@/api/types'
+
+/** What the composable needs of the player: the explanation video card exposes both. */
+export interface VideoPlayer {
+  play: () => void
+  pause: () => void
+}
+
+/** The fields of a question that decide whether it has a video. */
+export interface VideoQuestion {
+  id: Id
+  has_explain_video?: number | string
+}
+
+export interface UseExplainVideoOptions {
+  /** The current question; each time it changes to one with a video, that video is fetched. */
+  question?: WatchSource<VideoQuestion | null | undefined>
+}
+
+export function hasExplainVideo(q: VideoQuestion | null | undefined): boolean {
+  return !!q && Number(q.has_explain_video) === 1
+}
+
+/**
+ * The explanation video of the answering and analysis screens: its address and poster, whether the
+ * player is shown instead of the poster, and the play, stop, pause, end and error rules.
+ * Bind `player` as the template ref of the video card and its events to the handlers.
+ */
+export function useExplainVideo(options: UseExplainVideoOptions = {}) {
+  const videoUrl = ref('')
+  const photoUrl = ref('')
+  const videoObj = reactive({ isShow: false })
+  const player = shallowRef<VideoPlayer | null>(null)
+
+  function play(): void {
+    videoObj.isShow = true
+    // Called from the tap itself, so the browser lets the video start with sound.
+    player.value?.play()
+  }
+
+  function stop(): void {
+    if (!videoObj.isShow) return
+    videoObj.isShow = false
+    player.value?.pause()
+  }
+
+  /** Pausing the player goes back to the poster. */
+  function onPause(): void {
+    stop()
+  }
+
+  function onEnded(): void {
+    videoObj.isShow = false
+  }
+
+  function onError(): void {
+    showToast({ title: '视频错误！', icon: 'error' })
+    videoObj.isShow = false
+  }
+
+  /** Fetches the video of `q` when it has one; a failed fetch keeps the previous address and poster. */
+  async function loadVideo(q: VideoQuestion | null | undefined): Promise<void> {
+    if (!q || !hasExplainVideo(q)) return
+    const res = await getExplainVideo({ ti_id: q.id })
+    if (Number(res.status) !== 1) return
+    const data = res.data && typeof res.data === 'object' ? res.data : { url: '', photo: '' }
+    videoUrl.value = typeof data.url === 'string' ? data.url : ''
+    photoUrl.value = typeof data.photo === 'string' ? data.photo : ''
+    // The new address is on the player once the screen has been redrawn; only then is it stopped.
+    await nextTick()
+    stop()
+  }
+
+  if (options.question) {
+    watch(options.question, (q) => {
+      void loadVideo(q).catch(() => undefined)
+    })
+  }
+
+  return { videoUrl, photoUrl, videoObj, player, play, stop, onPause, onEnded, onError, loadVideo }
+}
+
+export type ExplainVideo = ReturnType<typeof useExplainVideo>
