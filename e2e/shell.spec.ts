@@ -118,3 +118,27 @@ test('the browser back button closes the top screen', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('.q-page[data-route="/pages/agreement/agreement"]')).toHaveCount(0)
 })
+
+test('server HTML is shown sanitised: markup kept, scripts and handlers dropped', async ({ page }) => {
+  api.script({
+    '/index/index/debris': {
+      body: {
+        status: 1,
+        msg: '',
+        data: {
+          debris: {
+            content:
+              '<h2>用户协议</h2><p>正文</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">链接</a>',
+          },
+        },
+      },
+    },
+  })
+  await open(page, '/pages/agreement/agreement?type=1')
+  const screen = page.locator('.q-page[data-route="/pages/agreement/agreement"]')
+  await expect(screen.locator('h2')).toHaveText('用户协议')
+  await expect(screen.locator('script')).toHaveCount(0)
+  await expect(screen.locator('[onerror]')).toHaveCount(0)
+  await screen.getByText('链接').click()
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+})

@@ -69,7 +69,7 @@ export interface GetAddressReply {
 
 export interface GetDebrisRequest {
   /** 1 user agreement, 2 privacy policy, 3 about us; screens take it from their route query as text. */
-  debris_id: Id
+  debris_id?: Id
 }
 
 export interface GetDebrisReply {

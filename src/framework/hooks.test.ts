@@ -101,3 +101,28 @@ describe('start-up at an address', () => {
     host.remove()
   })
 })
+
+describe('hooks of a component that leaves its screen', () => {
+  it('are dropped when the component unmounts', async () => {
+    const { ref: vueRef } = await import('vue')
+    const showing = vueRef(true)
+    const Child = defineComponent({
+      setup() {
+        onPageScroll(() => seen.push('child scroll'))
+        return () => h('span', 'child')
+      },
+    })
+    const Host = defineComponent({
+      setup: () => () => h('div', { style: 'height: 2000px' }, showing.value ? [h(Child)] : []),
+    })
+    const hostRoutes: RouteDef[] = [
+      { path: '/t/host', title: 'host', component: () => Promise.resolve({ default: Host }) },
+    ]
+    app = await mountApp({ routes: hostRoutes, entry: '/t/host' })
+    scrollTo(app.screen(), 10)
+    showing.value = false
+    await flush()
+    scrollTo(app.screen(), 20)
+    expect(seen).toEqual(['child scroll'])
+  })
+})

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { HookName, PageEntry } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -6,7 +6,14 @@ export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 function register<A>(name: HookName, fn: (arg: A) => void): void {
   const entry = inject(PAGE_KEY, null)
   if (!entry) return
-  ;(entry.hooks[name] as Array<(arg: A) => void>).push(fn)
+  const list = entry.hooks[name] as Array<(arg: A) => void>
+  list.push(fn)
+  // A component that leaves its screen (a discarded form, a closed list) takes its hooks with it.
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      const at = list.indexOf(fn)
+      if (at >= 0) list.splice(at, 1)
+    })
 }
 
 /** The route query, as a record of decoded texts, once per screen. */
