@@ -4,7 +4,16 @@ import tseslint from 'typescript-eslint'
 import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'playwright-report/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'data/**',
+      'public/**',
+      'playwright-report/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -15,12 +24,18 @@ export default tseslint.config(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Props that carry server records keep the server's snake_case names.
+      'vue/prop-name-casing': 'off',
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   // TypeScript checks names; the core rule does not know DOM types.
   { files: ['**/*.ts', '**/*.vue'], rules: { 'no-undef': 'off' } },
-  { files: ['server/**', 'e2e/**', 'build/**', 'scripts/**', 'src/utils/log.ts'], rules: { 'no-console': 'off' } },
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  {
+    files: ['server/**', 'e2e/**', 'build/**', 'scripts/**', 'src/utils/log.ts'],
+    rules: { 'no-console': 'off' },
+  },
   prettier,
 )

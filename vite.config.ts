@@ -20,11 +20,7 @@ function apiBaseGuard(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [
-    apiBaseGuard(mode),
-    vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
-  ],
+  plugins: [apiBaseGuard(mode), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {

@@ -22,7 +22,11 @@ export interface RefServer {
   /** The next SMS code sent to `mobile` for `scene` (waits for it to be printed). */
   smsCode: (mobile: string, scene: string) => Promise<string>
   /** POSTs to the API as the app would, with an optional token. */
-  post: <T = unknown>(path: string, body?: unknown, token?: string) => Promise<{ status: number; msg: string; data: T }>
+  post: <T = unknown>(
+    path: string,
+    body?: unknown,
+    token?: string,
+  ) => Promise<{ status: number; msg: string; data: T }>
 }
 
 const root = resolve(import.meta.dirname, '..')

@@ -63,7 +63,8 @@ async function show(): Promise<void> {
   }
   const observer = new IntersectionObserver(
     (entries) => {
-      for (const e of entries) if (e.isIntersecting) void render(Number((e.target as HTMLElement).dataset.page))
+      for (const e of entries)
+        if (e.isIntersecting) void render(Number((e.target as HTMLElement).dataset.page))
     },
     { rootMargin: '600px 0px' },
   )

@@ -59,7 +59,11 @@ export function createFakeServer() {
     const reply: FakeReply = handler ? await handler(call) : { statusCode: 404, body: 'Not Found' }
     if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay))
     if (reply.error) throw new HttpTransportError(reply.error)
-    return { statusCode: reply.statusCode ?? 200, header: { 'content-type': 'application/json' }, data: reply.body }
+    return {
+      statusCode: reply.statusCode ?? 200,
+      header: { 'content-type': 'application/json' },
+      data: reply.body,
+    }
   }
 
   return {

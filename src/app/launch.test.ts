@@ -28,19 +28,22 @@ describe('launch', () => {
   it.each([
     ['android', 'android', '当前为 Android 平台'],
     ['ios', 'ios', '当前为 iOS 平台'],
-  ])('on %s stores the platform before the configuration request, which carries it', async (platform, stored, line) => {
-    const hideTabBar = vi.fn()
-    ;(window as { QuorvelNative?: unknown }).QuorvelNative = { platform, hideTabBar }
-    serveConfig({ status: 1, msg: '', data: { config: { sh_status: 0, name: 'Quorvel' } } })
-    await onLaunch()
-    expect(hideTabBar).toHaveBeenCalled()
-    expect(localStorage.getItem('SYS_INFO')).toBe(stored)
-    expect(sent[0]!.url).toBe('/index/index/config')
-    expect(sent[0]!.header.device).toBe(stored)
-    expect(sent[0]!.body).toBeUndefined()
-    expect(logs).toEqual(expect.arrayContaining(['App Launch', '当前为 App 端', line]))
-    expect(JSON.parse(localStorage.getItem('CONFIG')!)).toEqual({ sh_status: 0, name: 'Quorvel' })
-  })
+  ])(
+    'on %s stores the platform before the configuration request, which carries it',
+    async (platform, stored, line) => {
+      const hideTabBar = vi.fn()
+      ;(window as { QuorvelNative?: unknown }).QuorvelNative = { platform, hideTabBar }
+      serveConfig({ status: 1, msg: '', data: { config: { sh_status: 0, name: 'Quorvel' } } })
+      await onLaunch()
+      expect(hideTabBar).toHaveBeenCalled()
+      expect(localStorage.getItem('SYS_INFO')).toBe(stored)
+      expect(sent[0]!.url).toBe('/index/index/config')
+      expect(sent[0]!.header.device).toBe(stored)
+      expect(sent[0]!.body).toBeUndefined()
+      expect(logs).toEqual(expect.arrayContaining(['App Launch', '当前为 App 端', line]))
+      expect(JSON.parse(localStorage.getItem('CONFIG')!)).toEqual({ sh_status: 0, name: 'Quorvel' })
+    },
+  )
 
   it('in a browser stores no platform and sends an empty device header', async () => {
     serveConfig({ status: 1, msg: '', data: { config: { sh_status: 1 } } })

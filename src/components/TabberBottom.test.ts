@@ -31,7 +31,11 @@ describe('TabberBottom', () => {
     app = await mountApp({ url: '/pages/hire/hire' })
     const active = tabButtons()[2]!.querySelector('img')!.getAttribute('src')
     await tap(tabButtons()[0]!)
-    const inactive = app.screen().querySelectorAll('.tabbar__item')[2]!.querySelector('img')!.getAttribute('src')
+    const inactive = app
+      .screen()
+      .querySelectorAll('.tabbar__item')[2]!
+      .querySelector('img')!
+      .getAttribute('src')
     expect(active).toBe(inactive)
   })
 })

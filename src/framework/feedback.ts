@@ -16,7 +16,8 @@ export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
   vantToast({
     message: options.title,
-    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    type:
+      icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     duration: options.duration ?? 1500,
     className: 'q-toast',
   })

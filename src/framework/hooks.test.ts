@@ -57,7 +57,15 @@ describe('scroll hooks', () => {
     scrollTo(el, 1190)
     scrollTo(el, 600)
     scrollTo(el, 1200)
-    expect(seen).toEqual(['scroll 100', 'scroll 1160', 'bottom', 'scroll 1190', 'scroll 600', 'scroll 1200', 'bottom'])
+    expect(seen).toEqual([
+      'scroll 100',
+      'scroll 1160',
+      'bottom',
+      'scroll 1190',
+      'scroll 600',
+      'scroll 1200',
+      'bottom',
+    ])
   })
 
   it('enables pull-down refresh only on screens that ask for it', async () => {

@@ -113,7 +113,11 @@ describe('page stack', () => {
     await open('/t/a')
     events.length = 0
     await relaunch('/t/b')
-    expect(events.filter((e) => e.endsWith('unload')).sort()).toEqual(['a:unload', 'home:unload', 'mine:unload'])
+    expect(events.filter((e) => e.endsWith('unload')).sort()).toEqual([
+      'a:unload',
+      'home:unload',
+      'mine:unload',
+    ])
     expect(paths()).toEqual(['/t/b'])
   })
 

@@ -4,7 +4,10 @@ export interface NativeBridge {
   statusBarHeight?: number
   hideTabBar?: () => void
   getShareServices?: () => Promise<ShareServiceInfo[]>
-  openCustomerServiceChat?: (serviceId: string, options: { corpid?: string; url?: string }) => Promise<unknown>
+  openCustomerServiceChat?: (
+    serviceId: string,
+    options: { corpid?: string; url?: string },
+  ) => Promise<unknown>
 }
 
 export interface ShareServiceInfo {

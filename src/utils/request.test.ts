@@ -113,7 +113,8 @@ describe('outcomes', () => {
     const result = await outcome(request({ url: '/index/a', method: 'post' }))
     expect(result.kind).toBe(kind)
     expect(toasts()).toEqual(expected)
-    for (const call of ui.showToast.mock.calls) expect(call[0]).toMatchObject({ icon: 'none', duration: 2000 })
+    for (const call of ui.showToast.mock.calls)
+      expect(call[0]).toMatchObject({ icon: 'none', duration: 2000 })
     // no stuck indicator on any path
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
@@ -201,9 +202,11 @@ describe('lapsed login', () => {
     expect(localStorage.getItem('CONFIG')).toBeNull()
     expect(localStorage.getItem('USER_DETAILS')).toBeNull()
     expect(localStorage.getItem('OSS_TOKEN')).toBeNull()
-    expect([localStorage.getItem('SYS_INFO'), localStorage.getItem('TopicNumber'), localStorage.getItem('StMode')]).toEqual(
-      ['ios', '5', 'bt'],
-    )
+    expect([
+      localStorage.getItem('SYS_INFO'),
+      localStorage.getItem('TopicNumber'),
+      localStorage.getItem('StMode'),
+    ]).toEqual(['ios', '5', 'bt'])
     // a reply that lapses while the dialog is open still clears the login
     localStorage.setItem('LOGIN_TOKEN', 'again')
     await outcome(request({ url: '/index/a', method: 'post' }))

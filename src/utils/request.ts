@@ -95,7 +95,12 @@ function handleReply<T>(url: string, res: HttpResponse): Promise<ApiResponse<T>>
     return never()
   }
   log('reply', url, 'HTTP', res.statusCode)
-  const failure: HttpFailure = { kind: 'http', statusCode: res.statusCode, header: res.header, data: res.data }
+  const failure: HttpFailure = {
+    kind: 'http',
+    statusCode: res.statusCode,
+    header: res.header,
+    data: res.data,
+  }
   if (res.statusCode === 401) lapsedLogin()
   else toast(httpStatusText(res.statusCode))
   return Promise.reject(failure)

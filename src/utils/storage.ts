@@ -35,7 +35,8 @@ function readRecord<T extends object>(key: string): T | '' {
 }
 
 export const getUserDetails = (): UserDetails | '' => readRecord<UserDetails>(userDetailsKey)
-export const setUserDetails = (record: UserDetails): void => setStorage(userDetailsKey, JSON.stringify(record))
+export const setUserDetails = (record: UserDetails): void =>
+  setStorage(userDetailsKey, JSON.stringify(record))
 export const removeUserDetails = (): void => removeStorage(userDetailsKey)
 
 export const getConfig = (): AppConfig | '' => readRecord<AppConfig>(configKey)
@@ -67,5 +68,8 @@ export function configSmsExpire(config: AppConfig | '' = getConfig()): number {
 }
 
 export function configWelcomeTitle(config: AppConfig | '' = getConfig()): string {
-  return (config && typeof config.welcome_title === 'string' && config.welcome_title) || '很高兴认识您，欢迎来到公考'
+  return (
+    (config && typeof config.welcome_title === 'string' && config.welcome_title) ||
+    '很高兴认识您，欢迎来到公考'
+  )
 }
