@@ -1,0 +1,353 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { routes as appRoutes } from '@/pages'
+import { switchTab, unitsToPx } from '@/framework'
+import {
+  bodyText,
+  flush,
+  isHidden,
+  mountApp,
+  settleNavigation,
+  tap,
+  tapText,
+  type MountedApp,
+} from '../../../test/harness'
+import { createFakeServer, fail, ok, type FakeServer } from '../../../test/fakeServer'
+import { mouseDrag, path, touchDrag } from '../../../test/touch'
+
+const HOME = '/index/index/index'
+const CONFIG = '/index/index/config'
+const ZSD = '/index/st/zsd'
+
+const homeFixture = (over: Record<string, unknown> = {}) => ({
+  banner: [
+    { photo: '/b1.png', url: 'https://example.com/news?id=1&from=app' },
+    { photo: '/b2.png', url: '/pages/course/course' },
+    { photo: '/b3.png', url: '/pages/kf' },
+    { photo: '/b4.png', url: '' },
+  ],
+  nav: [
+    { photo: '/n1.png', title: '章节刷题', url: '#zsd' },
+    { photo: '/n2.png', title: '课程资料', url: '/pages/index/courseMaterials' },
+    { photo: '/n3.png', title: '在线客服', url: '/pages/kf' },
+    { photo: '/n4.png', title: '精品课程', url: '/pages/course/course' },
+    { photo: '/n5.png', title: '别处', url: 'weixin://somewhere' },
+    { photo: '/n6.png', title: '没有锚点', url: '#nowhere' },
+  ],
+  course: [{ id: 31, photo: '/c1.png', title: '辅导员基础精讲', intro: '名师带你系统入门' }],
+  st_cate: [
+    { cate_id: 1, title: '思政理论' },
+    { cate_id: 2, title: '辅导员实务' },
+  ],
+  notice: [],
+  ...over,
+})
+
+const notice = { title: '备考提醒', content: '多省招聘公告已发布，请及时报名。' }
+
+let app: MountedApp | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
+
+function server(home: unknown = homeFixture()): FakeServer {
+  const s = createFakeServer()
+  s.on(HOME, ok(home))
+  s.on(CONFIG, ok({ config: { name: 'Quorvel', sh_status: 0 } }))
+  s.on(ZSD, ok({ zsd: [] }))
+  return s
+}
+
+// The embedded web page would try to load its address in the test document; a stand-in shows the query.
+const webViewStandIn = defineComponent({ setup: () => () => h('div', 'web page') })
+const routes = appRoutes.map((r) =>
+  r.path === '/pages/webViewPage/webViewPage'
+    ? { ...r, component: () => Promise.resolve({ default: webViewStandIn }) }
+    : r,
+)
+
+async function start(options: { storage?: Record<string, string>; server?: FakeServer } = {}) {
+  app = await mountApp({
+    url: '/pages/index/index',
+    routes,
+    storage: options.storage,
+    server: options.server ?? server(),
+  })
+  return app
+}
+
+const screenText = () => app!.screen().textContent!.replace(/\s+/g, ' ')
+const visible = (selector: string) =>
+  [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !isHidden(e))
+const popupShown = (cls: string) => visible(`.${cls}`).length > 0
+
+describe('home screen start', () => {
+  it('writes the practice defaults at first load and fetches the configuration when none is stored', async () => {
+    await start()
+    expect(localStorage.getItem('TopicNumber')).toBe('20')
+    expect(localStorage.getItem('StMode')).toBe('answer')
+    expect(app!.server.callsTo(HOME)).toHaveLength(1)
+    expect(app!.server.callsTo(CONFIG)).toHaveLength(1)
+    expect(JSON.parse(localStorage.getItem('CONFIG')!)).toEqual({ name: 'Quorvel', sh_status: 0 })
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('Quorvel')
+    expect(screenText()).toContain('全国真题搜索')
+    expect(screenText()).toContain('试听课程')
+    expect(screenText()).toContain('辅导员基础精讲')
+    expect(screenText()).toContain('优选')
+  })
+
+  it('takes the name from a stored configuration without asking the server', async () => {
+    await start({ storage: { CONFIG: JSON.stringify({ name: '辅导员备考', sh_status: 1 }) } })
+    expect(app!.server.callsTo(CONFIG)).toHaveLength(0)
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('辅导员备考')
+  })
+
+  it.each([
+    { name: 'a failing configuration call', reply: { statusCode: 500, body: '<html>' } },
+    { name: 'a refused one', reply: fail('维护中') },
+    { name: 'a reply without a record', reply: ok({ config: [] }) },
+  ])('shows no name after $name, and stores nothing', async ({ reply }) => {
+    const s = server()
+    s.on(CONFIG, reply)
+    await start({ server: s })
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('')
+    expect(localStorage.getItem('CONFIG')).toBeNull()
+  })
+
+  it('keeps stored practice settings', async () => {
+    await start({ storage: { TopicNumber: '35', StMode: 'bt' } })
+    expect(localStorage.getItem('TopicNumber')).toBe('35')
+    expect(localStorage.getItem('StMode')).toBe('bt')
+    await tapText('自定义刷题')
+    expect(visible('.number-picker__current')[0]?.textContent).toBe('35')
+    expect(visible('.practice-settings__mode--on').map((e) => e.textContent?.trim())).toEqual(['背题模式'])
+  })
+
+  it('survives a home reply of the wrong shape', async () => {
+    await start({ server: server({ banner: 'x', nav: null, course: [null, 3], st_cate: {}, notice: 'yes' }) })
+    expect(screenText()).toContain('全国真题搜索')
+    expect(popupShown('home-notice')).toBe(false)
+    expect(app!.screen().querySelector('#zsd')).toBeNull()
+  })
+})
+
+describe('notice popup', () => {
+  it('opens on every show while a notice is reported, and closes', async () => {
+    await start({ server: server(homeFixture({ notice })) })
+    expect(popupShown('home-notice')).toBe(true)
+    expect(bodyText()).toContain('备考提醒')
+    expect(bodyText()).toContain('多省招聘公告已发布，请及时报名。')
+    await tap('.home-notice .van-popup__close-icon')
+    expect(popupShown('home-notice')).toBe(false)
+
+    await switchTab('/pages/course/course')
+    await settleNavigation()
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    expect(app!.server.callsTo(HOME)).toHaveLength(2)
+    expect(popupShown('home-notice')).toBe(true)
+  })
+
+  it('stays closed when the notice is an empty list', async () => {
+    await start()
+    expect(popupShown('home-notice')).toBe(false)
+  })
+
+  it('keeps the content of an earlier show when a later getHome fails', async () => {
+    const s = server()
+    s.on(HOME, [ok(homeFixture()), { statusCode: 500, body: '' }])
+    await start({ server: s })
+    await switchTab('/pages/course/course')
+    await settleNavigation()
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    expect(s.callsTo(HOME)).toHaveLength(2)
+    expect(screenText()).toContain('辅导员基础精讲')
+    expect(screenText()).toContain('辅导员实务')
+  })
+})
+
+describe('links', () => {
+  const bannerItems = () => [...app!.screen().querySelectorAll<HTMLElement>('.home-banner__item')]
+  const entry = (title: string) =>
+    [...app!.screen().querySelectorAll<HTMLElement>('.home-entries__item')].find((e) =>
+      e.textContent?.includes(title),
+    )!
+
+  it('opens a web banner in the embedded page with the whole link', async () => {
+    await start()
+    await tap(bannerItems()[0]!)
+    expect(app!.top()?.path).toBe('/pages/webViewPage/webViewPage')
+    expect(app!.top()?.query).toEqual({ webUrl: 'https://example.com/news?id=1&from=app' })
+  })
+
+  it('switches to a tab named by a banner', async () => {
+    await start()
+    await tap(bannerItems()[1]!)
+    expect(app!.top()?.path).toBe('/pages/course/course')
+  })
+
+  it.each([
+    { index: 2, name: '"/pages/kf"' },
+    { index: 3, name: 'an empty link' },
+  ])('does nothing for a banner with $name', async ({ index }) => {
+    await start()
+    await tap(bannerItems()[index]!)
+    expect(app!.top()?.path).toBe('/pages/index/index')
+    expect(bodyText()).not.toContain('当前环境不支持微信操作')
+  })
+
+  it('opens customer service from the "/pages/kf" entry', async () => {
+    await start()
+    await tap(entry('在线客服'))
+    expect(app!.top()?.path).toBe('/pages/index/index')
+    expect(bodyText()).toContain('当前环境不支持微信操作')
+  })
+
+  it('opens other routes as new screens and switches to tabs', async () => {
+    await start()
+    await tap(entry('课程资料'))
+    expect(app!.top()?.path).toBe('/pages/index/courseMaterials')
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    await tap(entry('精品课程'))
+    expect(app!.top()?.path).toBe('/pages/course/course')
+  })
+
+  it('ignores a link that matches no rule', async () => {
+    await start()
+    await tap(entry('别处'))
+    expect(app!.top()?.path).toBe('/pages/index/index')
+  })
+
+  it('scrolls to the practice tabs for "#zsd" in 300 ms, 20 px below the top bar', async () => {
+    vi.useFakeTimers()
+    await start()
+    const scroller = app!.top()!.scroller!
+    const tabs = app!.screen().querySelector<HTMLElement>('#zsd')!
+    expect(tabs.querySelector('[role="tablist"]')).not.toBeNull()
+    tabs.getBoundingClientRect = () => ({ top: 700 }) as DOMRect
+    await tap(entry('章节刷题'))
+    await vi.advanceTimersByTimeAsync(150)
+    const midway = scroller.scrollTop
+    await vi.advanceTimersByTimeAsync(200)
+    const expected = 700 - unitsToPx(88) - 20
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(expected)
+    expect(scroller.scrollTop).toBeCloseTo(expected, 3)
+  })
+
+  it('does nothing for an anchor that names no element', async () => {
+    vi.useFakeTimers()
+    await start()
+    const scroller = app!.top()!.scroller!
+    scroller.scrollTop = 40
+    await tap(entry('没有锚点'))
+    await vi.advanceTimersByTimeAsync(400)
+    expect(scroller.scrollTop).toBe(40)
+  })
+
+  it('opens search, messages, the trial list and a trial lesson', async () => {
+    await start()
+    await tapText('全国真题搜索')
+    expect(app!.top()?.path).toBe('/pages/index/problemSearch')
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    await tap('.home__message')
+    expect(app!.top()?.path).toBe('/pages/mine/messageNotice/messageNotice')
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    await tap('.home-trial__head')
+    expect(app!.top()?.path).toBe('/pages/auditionCourse/auditionCourse')
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    await tap('.home-trial__card')
+    expect(app!.top()?.url).toBe('/pages/course/courseDetails/courseDetails?type=audition&id=31')
+  })
+})
+
+describe('practice category tabs', () => {
+  it('makes a tapped tab active and slides the underline under it', async () => {
+    await start()
+    const tabs = () => [...app!.screen().querySelectorAll<HTMLElement>('.home-tabs__tab')]
+    const line = () => app!.screen().querySelector<HTMLElement>('.home-tabs__line')!
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false'])
+    expect(line().style.width).toBe('4em')
+    await tap(tabs()[1]!)
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true'])
+    expect(line().style.width).toBe('5em')
+    expect(line().style.left).toContain('4em')
+    expect(line().style.left).toContain('60')
+  })
+})
+
+describe('practice settings popup', () => {
+  const wheel = () => visible('.number-picker__wheel')[0]!
+  const shownNumbers = () => visible('.number-picker__wheel > div').map((e) => e.textContent?.trim())
+
+  it('sets the mode and the group size and stores both only on "确定"', async () => {
+    vi.useFakeTimers()
+    await start()
+    await tapText('自定义刷题')
+    expect(popupShown('practice-settings')).toBe(true)
+    expect(bodyText()).toContain('上次未完成的题组不受此设置影响')
+    expect(shownNumbers()).toEqual(['19', '20', '21'])
+
+    await tapText('背题模式')
+    expect(visible('.practice-settings__mode--on').map((e) => e.textContent?.trim())).toEqual(['背题模式'])
+    // 150 px down, slowly: 15 steps, and no glide
+    const prevented = await touchDrag(wheel(), path(400, 550, 2))
+    expect(prevented).toBe(true)
+    expect(shownNumbers()).toEqual(['4', '5', '6'])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shownNumbers()).toEqual(['4', '5', '6'])
+    expect(localStorage.getItem('TopicNumber')).toBe('20')
+    expect(localStorage.getItem('StMode')).toBe('answer')
+
+    await tapText('确定')
+    expect(localStorage.getItem('TopicNumber')).toBe('5')
+    expect(localStorage.getItem('StMode')).toBe('bt')
+    expect(bodyText()).toContain('题目设置成功')
+    expect(popupShown('practice-settings')).toBe(false)
+  })
+
+  it('glides on after a quick upward flick and stops at 100', async () => {
+    vi.useFakeTimers()
+    await start({ storage: { TopicNumber: '90' } })
+    await tapText('自定义刷题')
+    await touchDrag(wheel(), [400, 380, 360, 340, 320, 300]) // 100 px up: 100 already, 1.25 px/ms
+    expect(shownNumbers()).toEqual(['99', '100', ''])
+    await touchDrag(wheel(), [400, 430]) // 30 px down: 97, 1.9 px/ms
+    expect(shownNumbers()[1]).toBe('97')
+    await vi.advanceTimersByTimeAsync(100)
+    const during = Number(shownNumbers()[1])
+    await vi.advanceTimersByTimeAsync(300)
+    // round(1.5 * 1.875) = 3 more steps down
+    expect(during).toBeLessThanOrEqual(97)
+    expect(during).toBeGreaterThanOrEqual(94)
+    expect(shownNumbers()[1]).toBe('94')
+  })
+
+  it('follows a mouse drag too', async () => {
+    vi.useFakeTimers()
+    await start()
+    await tapText('自定义刷题')
+    await mouseDrag(wheel(), path(300, 265, 1))
+    expect(shownNumbers()[1]).toBe('23')
+    await flush()
+    expect(shownNumbers()[1]).toBe('23')
+  })
+
+  it('closes with the close button and keeps the new mode on this screen without storing it', async () => {
+    await start()
+    await tapText('自定义刷题')
+    await tapText('背题模式')
+    await tap('.practice-settings .van-popup__close-icon')
+    expect(popupShown('practice-settings')).toBe(false)
+    expect(localStorage.getItem('StMode')).toBe('answer')
+    await tapText('自定义刷题')
+    expect(visible('.practice-settings__mode--on').map((e) => e.textContent?.trim())).toEqual(['背题模式'])
+  })
+})
