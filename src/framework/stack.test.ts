@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
   addInterceptor,
@@ -15,7 +15,7 @@ import {
   switchTab,
   type RouteDef,
 } from '@/framework'
-import { flush, mountApp, type MountedApp } from '../../test/harness'
+import { bodyText, flush, mountApp, type MountedApp } from '../../test/harness'
 
 // Each test screen records its hooks in `events` and keeps a counter to show that its state survives.
 const events: string[] = []
@@ -144,6 +144,51 @@ describe('page stack', () => {
     expect(await replace('/t/b')).toBe(true)
     await switchTab('/t/mine')
     expect(seen).toEqual(['open /t/b?id=1', 'relaunch /t/b', 'open /t/a'])
+  })
+
+  it('keeps the stack and says so when a screen cannot be fetched', async () => {
+    const broken: RouteDef = {
+      path: '/t/broken',
+      title: 'broken',
+      component: () => Promise.reject(new Error('offline')),
+    }
+    app = await mountApp({ routes: [...routes, broken], entry: '/t/home', url: '/t/home' })
+    await expect(open('/t/broken')).rejects.toThrow('screen failed to load')
+    await flush()
+    expect(paths()).toEqual(['/t/home'])
+    expect(bodyText()).toContain('页面加载失败，请检查网络')
+    // the stack still moves afterwards
+    expect(await open('/t/a')).toBe(true)
+  })
+
+  it('goes on with the move and the other hooks when one hook throws', async () => {
+    const Throwing = defineComponent({
+      setup() {
+        onShow(() => {
+          throw new Error('boom')
+        })
+        onShow(() => events.push('second show'))
+        return () => h('div', 'throwing')
+      },
+    })
+    const bad: RouteDef = {
+      path: '/t/bad',
+      title: 'bad',
+      component: () => Promise.resolve({ default: Throwing }),
+    }
+    app = await mountApp({ routes: [...routes, bad], entry: '/t/home', url: '/t/home' })
+    events.length = 0
+    const reported = vi.fn()
+    vi.stubGlobal('reportError', reported)
+    try {
+      expect(await open('/t/bad')).toBe(true)
+      await flush()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(reported).toHaveBeenCalledWith(new Error('boom'))
+    expect(events).toEqual(['home:hide', 'second show'])
+    expect(paths()).toEqual(['/t/home', '/t/bad'])
   })
 
   it('rejects an unknown route without touching the stack', async () => {

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
-import { findRoute, parseUrl, type RouteDef } from './routes'
+import { findRoute, parseUrl, type RouteDef, type ScreenModule } from './routes'
+import { showToast } from './feedback'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'pullDownRefresh'
 
@@ -13,7 +14,6 @@ export interface PageEntry {
   hooks: { [K in HookName]: Array<(arg?: never) => void> }
   /** Resolved by the page host once the screen has rendered for the first time. */
   mounted: Promise<void>
-  loaded: boolean
   /** Set by the page host: the screen's own scroll container. */
   scroller: HTMLElement | null
   stopRefresh: () => void
@@ -38,6 +38,7 @@ export function setMoveListener(fn: (kind: MoveKind, steps: number) => void): vo
 function historyDidMove(kind: MoveKind, steps = 1): void {
   moveListener(kind, steps)
 }
+
 const interceptors: Interceptor[] = []
 
 /** Screens in the stack, bottom first. The top one is shown. */
@@ -58,16 +59,30 @@ function allowed(kind: NavigationKind, url: string): boolean {
   return interceptors.every((fn) => fn(kind, url) !== false)
 }
 
-function call(entry: PageEntry, name: HookName, arg?: unknown): void {
-  for (const fn of [...entry.hooks[name]]) (fn as (a?: unknown) => void)(arg)
-}
-
+/** Runs a screen's hooks; one that throws is reported without stopping the move or the other hooks. */
 export function callHook(entry: PageEntry, name: HookName, arg?: unknown): void {
-  call(entry, name, arg)
+  for (const fn of [...entry.hooks[name]]) {
+    try {
+      ;(fn as (a?: unknown) => void)(arg)
+    } catch (err) {
+      if (typeof reportError === 'function') reportError(err)
+      else
+        setTimeout(() => {
+          throw err
+        })
+    }
+  }
 }
 
 async function createEntry(route: RouteDef, url: string, query: Record<string, string>): Promise<PageEntry> {
-  const mod = await route.component()
+  let mod: ScreenModule
+  try {
+    mod = await route.component()
+  } catch (err) {
+    // A screen's chunk could not be fetched (offline, or a newer build replaced it).
+    showToast({ title: '页面加载失败，请检查网络', icon: 'none', duration: 2000 })
+    throw new NavigationError(`screen failed to load: ${route.path}`, { cause: err })
+  }
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   const entry: PageEntry = {
@@ -79,7 +94,6 @@ async function createEntry(route: RouteDef, url: string, query: Record<string, s
     component: markRaw(mod.default),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pageScroll: [], pullDownRefresh: [] },
     mounted,
-    loaded: false,
     scroller: null,
     stopRefresh: () => {},
     attach: (host) => {
@@ -96,19 +110,18 @@ async function present(entry: PageEntry, fresh: boolean): Promise<void> {
   document.title = entry.route.title.trim() || document.title
   if (fresh) {
     await entry.mounted
-    entry.loaded = true
-    call(entry, 'load', { ...entry.query })
+    callHook(entry, 'load', { ...entry.query })
   }
-  call(entry, 'show')
+  callHook(entry, 'show')
 }
 
 function hideTop(): void {
   const top = stack[stack.length - 1]
-  if (top) call(top, 'hide')
+  if (top) callHook(top, 'hide')
 }
 
 function unload(entry: PageEntry): void {
-  call(entry, 'unload')
+  callHook(entry, 'unload')
   if (entry.route.isTab) aliveTabs.delete(entry.path)
 }
 
@@ -152,7 +165,7 @@ export function replace(raw: string): Promise<boolean> {
     const entry = await createEntry(route, url, query)
     const old = stack.pop()
     if (old) {
-      if (old.route.isTab) call(old, 'hide')
+      if (old.route.isTab) callHook(old, 'hide')
       else unload(old)
     }
     stack.push(entry)
@@ -209,7 +222,7 @@ export function back(delta = 1, fromHistory = false): Promise<boolean> {
     if (steps <= 0) return false
     for (let i = 0; i < steps; i++) {
       const e = stack.pop()!
-      if (e.route.isTab) call(e, 'hide')
+      if (e.route.isTab) callHook(e, 'hide')
       else unload(e)
     }
     if (!fromHistory) historyDidMove('back', steps)
