@@ -34,6 +34,12 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     port: 5173,
-    proxy: { '/index': `http://127.0.0.1:${process.env.PORT ?? 8080}` },
+    // The reference server answers the API and serves the demo media and uploads.
+    proxy: Object.fromEntries(
+      ['/index', '/media', '/uploads', '/oss', '/sandbox'].map((path) => [
+        path,
+        `http://localhost:${process.env.PORT ?? 8080}`,
+      ]),
+    ),
   },
 }))
