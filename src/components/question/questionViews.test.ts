@@ -322,6 +322,52 @@ describe('question view by type', () => {
     expect(w.text()).toBe('')
   })
 
+  it.each([1, 2, 3, 4, 5])(
+    'tx %s hands its view the review inputs and leaves no input behind as an attribute',
+    (tx) => {
+      const w = track(
+        mount(QuestionView, {
+          props: {
+            tx,
+            title: '<p>题干</p>',
+            tabIndex: 4,
+            fraction: 3,
+            disabled: true,
+            options,
+            value: tx === 4 ? [{ value: '' }] : '',
+            my_answer: 'B',
+            right_answer: 'A',
+            type: 'bt',
+          },
+        }),
+      )
+      expect(w.find('.question-stem__number').text()).toBe('5.')
+      expect(w.find('.question-stem__pill').text()).toBe('分值3分')
+      expect(w.find('input, textarea, button').exists()).toBe(false)
+      // The choice views mark the user's wrong key against the right one.
+      expect(w.findAll('.is-error').map((r) => r.attributes('data-key'))).toEqual(tx <= 3 ? ['B'] : [])
+      expect(
+        w.findAll('[title], [my_answer], [right_answer], [fraction], [options], [type="bt"]'),
+      ).toHaveLength(0)
+    },
+  )
+
+  it.each([
+    [1, false],
+    [2, true],
+    [3, false],
+    [4, true],
+    [5, false],
+  ])('tx %s in memorize mode offers "提交": %s', async (tx, offered) => {
+    const w = track(
+      mount(QuestionView, { props: { tx, options, value: tx === 4 ? [{ value: '' }] : '', type: 'bt' } }),
+    )
+    const submit = w.findAll('button').find((b) => b.text() === '提交')
+    expect(!!submit).toBe(offered)
+    await submit?.trigger('click')
+    expect(w.emitted('changeSub')).toEqual(offered ? [[true]] : undefined)
+  })
+
   it('passes the new value through', async () => {
     const w = track(mount(QuestionView, { props: { tx: 2, options, value: 'A' } }))
     await w.findAll('.option-list__row')[2]!.trigger('click')
