@@ -12,6 +12,8 @@ export interface SmsCountdownOptions {
   invalidMobileText?: string
   /** Count down the wait a -1 reply imposes ("请在42s后重试") as if a code had been sent. */
   honourServerWait?: boolean
+  /** The text of the send control for a count; `sendCodeLabel` unless told otherwise. */
+  label?: (codeNumber: number, maxCodeNumber: number) => string
 }
 
 const TICK_MS = 1000
@@ -52,6 +54,8 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
   const codeTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
   const maxCodeNumber = computed(() => toValue(options.maxCodeNumber))
   const running = computed(() => codeTimer.value !== null)
+  const label = options.label ?? sendCodeLabel
+  const sendLabel = computed(() => label(codeNumber.value, maxCodeNumber.value))
   let disposed = false
 
   function stop(): void {
@@ -112,5 +116,5 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
     stop()
   })
 
-  return { codeNumber, codeTimer, running, maxCodeNumber, startCode, stop }
+  return { codeNumber, codeTimer, running, maxCodeNumber, sendLabel, startCode, stop }
 }

@@ -1,17 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { back, currentPages, open, settled } from '@/framework'
-import {
-  advance,
-  bodyText,
-  flush,
-  mountApp,
-  tap,
-  tapText,
-  typeInto,
-  type MountedApp,
-} from '../../../test/harness'
+import { advance, bodyText, flush, tap, tapText, typeInto, type MountedApp } from '../../../test/harness'
 import { fail, ok } from '../../../test/fakeServer'
 import { blurField, button, byPlaceholder, fieldError, fieldValue, hasField } from '../../../test/forms'
+import { screenTest } from '../../../test/screenTest'
 
 const LOGIN = '/pages/login/login'
 const PHONE = '请输入手机号'
@@ -23,17 +15,11 @@ const config = (fields: Record<string, unknown>) => ({ CONFIG: JSON.stringify({ 
 const loginReply = (profile_finish: number) => ok({ user: { token: 'tok-1', profile_finish } }, '登录成功')
 const userInfo = ok({ info: { nickname: '小王', mobile: '13800000001' } })
 
+const screens = screenTest()
 let app: MountedApp | undefined
 
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
-
 async function start(options: { url?: string; storage?: Record<string, string>; fake?: boolean } = {}) {
-  if (options.fake !== false) vi.useFakeTimers()
-  app = await mountApp({ url: options.url ?? LOGIN, storage: options.storage })
+  app = await screens.start({ url: options.url ?? LOGIN, storage: options.storage, fakeTimers: options.fake })
   return app.server
 }
 

@@ -1,10 +1,11 @@
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { FormInstance } from 'vant'
 import type { ApiResponse } from '@/api/types'
 import { relaunch, showToast, switchTab } from '@/framework'
 import { getInfoApi } from '@/composables/userInfo'
 import { setToken } from '@/utils/storage'
 import { logError } from '@/utils/log'
+import { acceptedReply, startSubmit } from '@/composables/formSubmit'
 
 export const AFTER_LOGIN_DELAY = 500
 export const INFORMATION_ROUTE = '/pages/information/information'
@@ -26,23 +27,11 @@ export function loginUserOf(data: unknown): LoginUser | null {
 }
 
 /**
- * Sends a login or a registration and, when the server accepts it, logs the user in: token, user
- * record, then the student information form (profile not finished) or the home tab. `disabled` is
- * cleared on every failure, an unanswered request included, so that the user can try again.
+ * Logs the user in after the server accepted a login or a registration: token, user record, then the
+ * student information form (profile not finished) or the home tab. A reply without a token clears
+ * `disabled`, like every other failure, so that the user can try again.
  */
-async function submitLogin(send: () => Promise<ApiResponse<unknown>>, disabled: Ref<boolean>): Promise<void> {
-  let res: ApiResponse<unknown>
-  try {
-    res = await send()
-  } catch {
-    // transport or HTTP failure: the request layer has shown its toast
-    disabled.value = false
-    return
-  }
-  if (Number(res.status) !== 1) {
-    disabled.value = false
-    return
-  }
+async function completeLogin(res: ApiResponse<unknown>, disabled: Ref<boolean>): Promise<void> {
   const user = loginUserOf(res.data)
   if (!user) {
     logError('login reply without a token', res.data)
@@ -63,29 +52,29 @@ async function submitLogin(send: () => Promise<ApiResponse<unknown>>, disabled: 
   }, AFTER_LOGIN_DELAY)
 }
 
-export interface LoginFormSubmit {
-  form: FormInstance | undefined
-  /** The ticked state of the agreement box; empty means unticked. */
-  checkWord: readonly string[]
-  disabled: Ref<boolean>
-  send: () => Promise<ApiResponse<unknown>>
-}
+/**
+ * The state and submit of the three login forms: their van-form, the agreement box (empty means
+ * unticked) and the button's flag. The submit runs the rules, wants the box ticked, then sends.
+ */
+export function useLoginSubmit(send: () => Promise<ApiResponse<unknown>>) {
+  const formRef = ref<FormInstance>()
+  const disabled = ref(false)
+  const checkWord = ref<string[]>([])
 
-/** The submit of the three login forms: rules, agreement box, then the request. */
-export async function submitLoginForm({ form, checkWord, disabled, send }: LoginFormSubmit): Promise<void> {
-  if (disabled.value) return
-  disabled.value = true
-  try {
-    await form?.validate()
-  } catch {
-    // the messages stand at their fields
-    disabled.value = false
-    return
+  async function submitLoginForm(): Promise<void> {
+    if (!(await startSubmit(formRef.value, disabled))) return
+    if (checkWord.value.length === 0) {
+      showToast({ title: '请勾选协议', icon: 'error' })
+      disabled.value = false
+      return
+    }
+    const res = await acceptedReply(send, disabled)
+    if (res) await completeLogin(res, disabled)
   }
-  if (checkWord.length === 0) {
-    showToast({ title: '请勾选协议', icon: 'error' })
-    disabled.value = false
-    return
+
+  function submit(): void {
+    void submitLoginForm()
   }
-  await submitLogin(send, disabled)
+
+  return { formRef, disabled, checkWord, submit }
 }

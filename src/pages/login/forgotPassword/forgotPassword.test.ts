@@ -1,33 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { back, currentPages, open, settled } from '@/framework'
-import {
-  advance,
-  bodyText,
-  flush,
-  mountApp,
-  tap,
-  tapText,
-  typeInto,
-  type MountedApp,
-} from '../../../../test/harness'
+import { advance, bodyText, flush, tap, tapText, typeInto, type MountedApp } from '../../../../test/harness'
 import { fail, ok, type FakeReply } from '../../../../test/fakeServer'
 import { button, byPlaceholder, fieldError, fieldValue } from '../../../../test/forms'
+import { screenTest } from '../../../../test/screenTest'
 
 const FORGOT = '/pages/login/forgotPassword/forgotPassword'
 const TWO_KINDS = '密码必须包含字母、数字和符号中的至少两种类型，长度在6-20个字符之间'
 
+const screens = screenTest()
 let app: MountedApp | undefined
-
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
 
 /** The login screen with the recovery screen opened on top of it, as "忘记密码" does. */
 async function start(storage: Record<string, string> = {}) {
-  vi.useFakeTimers()
-  app = await mountApp({ url: '/pages/login/login', storage })
+  app = await screens.start({ url: '/pages/login/login', storage })
   await tapText('密码登录')
   await tapText('忘记密码')
   await settled()

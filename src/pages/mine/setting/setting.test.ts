@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentPages, settled } from '@/framework'
 import { setAppCache, type AppCache } from '@/platform/cache'
-import { advance, bodyText, flush, mountApp, tap, type MountedApp } from '../../../../test/harness'
+import { advance, bodyText, flush, tap, type MountedApp } from '../../../../test/harness'
 import { fail, ok } from '../../../../test/fakeServer'
 import { button } from '../../../../test/forms'
+import { screenTest } from '../../../../test/screenTest'
 
 const SETTING = '/pages/mine/setting/setting'
 const LOGIN = '/pages/login/login'
@@ -17,6 +18,7 @@ const loggedIn = {
   StMode: 'bt',
 }
 
+const screens = screenTest()
 let app: MountedApp | undefined
 let cacheBytes = 0
 let restoreCache: AppCache
@@ -32,15 +34,11 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  app?.unmount()
-  app = undefined
   setAppCache(restoreCache)
-  vi.useRealTimers()
 })
 
 async function start(storage: Record<string, string> = loggedIn, fake = false) {
-  if (fake) vi.useFakeTimers()
-  app = await mountApp({ url: SETTING, storage })
+  app = await screens.start({ url: SETTING, storage, fakeTimers: fake })
   return app.server
 }
 

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { back, currentPages, open, settled } from '@/framework'
-import { advance, bodyText, flush, mountApp, tap, typeInto, type MountedApp } from '../../../../test/harness'
+import { advance, bodyText, flush, tap, typeInto, type MountedApp } from '../../../../test/harness'
 import { fail, ok, type FakeReply } from '../../../../test/fakeServer'
 import { button, byPlaceholder, fieldError, hasField } from '../../../../test/forms'
+import { screenTest } from '../../../../test/screenTest'
 
 const PHONE = '/pages/mine/settingIphone/settingIphone'
 const VERIFY = '/pages/mine/settingIphone/securityVerification/securityVerification'
@@ -10,20 +11,11 @@ const CHANGE = '/pages/mine/settingIphone/changeIphone/changeIphone'
 // stands in for the profile screen below the chain
 const BELOW = '/pages/mine/setting/setting'
 
+const screens = screenTest()
 let app: MountedApp | undefined
 
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
-
 async function start(url: string, storage: Record<string, string> = {}) {
-  vi.useFakeTimers()
-  app = await mountApp({ url: BELOW, storage: { LOGIN_TOKEN: 'tok-3', ...storage } })
-  await open(url)
-  await settled()
-  await flush()
+  app = await screens.startAbove(BELOW, url, { LOGIN_TOKEN: 'tok-3', ...storage })
   return app.server
 }
 

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentPages, open, settled } from '@/framework'
-import { advance, bodyText, flush, mountApp, tap, typeInto, type MountedApp } from '../../../../test/harness'
+import { describe, expect, it } from 'vitest'
+import { currentPages, settled } from '@/framework'
+import { advance, bodyText, tap, typeInto, type MountedApp } from '../../../../test/harness'
 import { fail, ok, type FakeReply } from '../../../../test/fakeServer'
 import { blurField, button, byPlaceholder, fieldError } from '../../../../test/forms'
+import { screenTest } from '../../../../test/screenTest'
 
 const PASSWORD = '/pages/mine/settingPassword/settingPassword'
 const BELOW = '/pages/mine/setting/setting'
@@ -10,20 +11,11 @@ const OLD = '请输入当前密码'
 const NEW = '请输入新密码'
 const AGAIN = '再次输入新密码'
 
+const screens = screenTest()
 let app: MountedApp | undefined
 
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
-
 async function start() {
-  vi.useFakeTimers()
-  app = await mountApp({ url: BELOW, storage: { LOGIN_TOKEN: 'tok-5' } })
-  await open(PASSWORD)
-  await settled()
-  await flush()
+  app = await screens.startAbove(BELOW, PASSWORD, { LOGIN_TOKEN: 'tok-5' })
   return app.server
 }
 
