@@ -15,6 +15,18 @@ async function sendCode(mobile: string, scene: string, token?: string) {
   return s.post('/index/index/send_sms', { mobile, scene }, token)
 }
 
+/** Registers a new member by SMS code and gives its login token. */
+async function registerWithPassword(mobile: string, pwd: string): Promise<string> {
+  await sendCode(mobile, 'reg')
+  const reg = await s.post<{ user: { token: string } }>('/index/index/reg', {
+    mobile,
+    pwd,
+    re_pwd: pwd,
+    code: s.code(mobile, 'reg'),
+  })
+  return reg.data.user.token
+}
+
 describe('sending SMS codes', () => {
   it('refuses a second code for the same number and scene within a minute, naming the seconds left', async () => {
     expect(await sendCode(UNPROFILED, 'login')).toMatchObject({ status: 1 })
@@ -206,14 +218,7 @@ describe('registration and passwords', () => {
 
   it('changes the password only with the current one', async () => {
     const mobile = '13700000013'
-    await sendCode(mobile, 'reg')
-    const reg = await s.post<{ user: { token: string } }>('/index/index/reg', {
-      mobile,
-      pwd: 'first-1',
-      re_pwd: 'first-1',
-      code: s.code(mobile, 'reg'),
-    })
-    const token = reg.data.user.token
+    const token = await registerWithPassword(mobile, 'first-1')
     const change = (old_pwd: string, new_pwd: string, new_pwd_confirm = new_pwd) =>
       s.post('/index/member/change_pwd', { old_pwd, new_pwd, new_pwd_confirm }, token)
     expect(await change('wrong-1', 'second-2')).toMatchObject({ msg: '当前密码错误' })
@@ -288,14 +293,7 @@ describe('account', () => {
 
   it('changes the number only after the old one was confirmed', async () => {
     const mobile = '13700000014'
-    await sendCode(mobile, 'reg')
-    const reg = await s.post<{ user: { token: string } }>('/index/index/reg', {
-      mobile,
-      pwd: 'first-1',
-      re_pwd: 'first-1',
-      code: s.code(mobile, 'reg'),
-    })
-    const token = reg.data.user.token
+    const token = await registerWithPassword(mobile, 'first-1')
     const target = '13700000015'
     expect(await sendCode(target, 'change_mobile', token)).toMatchObject({ status: 1 })
     expect(
@@ -330,14 +328,7 @@ describe('account', () => {
 
   it('deletes the account: its tokens end and the number can register again', async () => {
     const mobile = '13700000016'
-    await sendCode(mobile, 'reg')
-    const reg = await s.post<{ user: { token: string } }>('/index/index/reg', {
-      mobile,
-      pwd: 'first-1',
-      re_pwd: 'first-1',
-      code: s.code(mobile, 'reg'),
-    })
-    const token = reg.data.user.token
+    const token = await registerWithPassword(mobile, 'first-1')
     expect(await s.post('/index/member/del_account', undefined, token)).toMatchObject({ status: 1 })
     expect(await s.post('/index/member/info', {}, token)).toMatchObject({ status: 0 })
     expect(await s.post('/index/index/login', { login_type: 'pwd', mobile, pwd: 'first-1' })).toMatchObject({

@@ -42,6 +42,15 @@ function mountHost() {
   return { wrapper, current, video: () => video }
 }
 
+/** Mounts the host on the question at `index` and lets its video request settle. */
+async function showQuestion(index: number) {
+  const host = mountHost()
+  wrapper = host.wrapper
+  host.current.value = index
+  await flush()
+  return host
+}
+
 let server: FakeServer
 let restoreHttp: HttpTransport
 let restoreLog: LogSink
@@ -75,10 +84,7 @@ const player = () => document.querySelector<HTMLVideoElement>('.explain-video__p
 describe('useExplainVideo', () => {
   it('fetches the video of a question that has one and shows its poster', async () => {
     server.on(VIDEO, ok({ url: 'https://cdn.test/v11.mp4', photo: 'https://cdn.test/p11.jpg' }))
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 0
-    await flush()
+    await showQuestion(0)
     expect(server.callsTo(VIDEO).map((c) => c.body)).toEqual([{ ti_id: 11 }])
     expect(player().getAttribute('src')).toBe('https://cdn.test/v11.mp4')
     expect(document.querySelector('.explain-video__photo')?.getAttribute('src')).toBe(
@@ -89,10 +95,7 @@ describe('useExplainVideo', () => {
 
   it('sends nothing for a question without a video, and takes "1" as text for a video', async () => {
     server.on(VIDEO, ok({ url: 'v.mp4', photo: 'p.jpg' }))
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 1
-    await flush()
+    const host = await showQuestion(1)
     expect(server.callsTo(VIDEO)).toHaveLength(0)
     host.current.value = 2
     await flush()
@@ -101,10 +104,7 @@ describe('useExplainVideo', () => {
 
   it('keeps the previous address and poster when the fetch is refused', async () => {
     server.on(VIDEO, [ok({ url: 'first.mp4', photo: 'first.jpg' }), fail('没有视频')])
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 0
-    await flush()
+    const host = await showQuestion(0)
     host.current.value = 2
     await flush()
     expect(server.callsTo(VIDEO)).toHaveLength(2)
@@ -114,20 +114,14 @@ describe('useExplainVideo', () => {
 
   it('tolerates a reply without data', async () => {
     server.on(VIDEO, { body: { status: 1, msg: 'ok', data: null } })
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 0
-    await flush()
+    const host = await showQuestion(0)
     expect(host.video().videoUrl.value).toBe('')
     expect(poster()).not.toBeNull()
   })
 
   it('plays from the play icon, and a pause returns to the poster', async () => {
     server.on(VIDEO, ok({ url: 'v.mp4', photo: 'p.jpg' }))
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 0
-    await flush()
+    const host = await showQuestion(0)
     ;(document.querySelector('.explain-video__play') as HTMLElement).click()
     await flush()
     expect(host.video().videoObj.isShow).toBe(true)
@@ -144,10 +138,7 @@ describe('useExplainVideo', () => {
 
   it('goes back to the poster at the end', async () => {
     server.on(VIDEO, ok({ url: 'v.mp4', photo: 'p.jpg' }))
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 0
-    await flush()
+    const host = await showQuestion(0)
     host.video().play()
     await flush()
     player().dispatchEvent(new Event('ended'))
@@ -158,10 +149,7 @@ describe('useExplainVideo', () => {
 
   it('shows "视频错误！" and the poster when the video cannot be played', async () => {
     server.on(VIDEO, ok({ url: 'broken.mp4', photo: 'p.jpg' }))
-    const host = mountHost()
-    wrapper = host.wrapper
-    host.current.value = 0
-    await flush()
+    const host = await showQuestion(0)
     host.video().play()
     await flush()
     player().dispatchEvent(new Event('error'))
