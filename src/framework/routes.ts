@@ -57,3 +57,18 @@ export function parseUrl(raw: string): ParsedUrl {
   }
   return { path, query, url }
 }
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * The one way to build an address: every key and value is encoded, so "&", "+", "=", "%", "?", "#" and
+ * non-Latin text arrive whole. Null and undefined values are left out.
+ */
+export function routeUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
