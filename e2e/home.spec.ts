@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
-import { expect, loginByApi, randomMobile, test, type RefServer } from './support'
+import { expect, loginByApi, nextFrame, randomMobile, registerByApi, test } from './support'
 
 // The home screen against the reference server: practice settings, then a leaf of a knowledge-point tree.
 
@@ -7,21 +7,15 @@ const PASSWORD = 'Home1234'
 
 const screen = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
 
-async function registerByApi(server: RefServer, mobile: string): Promise<void> {
-  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
-  expect(sent.status, sent.msg).toBe(1)
-  const code = await server.smsCode(mobile, 'reg')
-  const res = await server.post('/index/index/reg', { mobile, pwd: PASSWORD, re_pwd: PASSWORD, code })
-  expect(res.status, res.msg).toBe(1)
-}
-
-/** The box of `target` once it has stopped moving (popups slide in). */
+/** The box of `target` once it has stopped moving (popups slide in): the same over three frames. */
 async function settledBox(page: Page, target: Locator) {
   let last = await target.boundingBox()
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(50)
+  let still = 0
+  for (let i = 0; i < 120; i++) {
+    await nextFrame(page)
     const box = await target.boundingBox()
-    if (box && last && box.x === last.x && box.y === last.y) return box
+    still = box && last && box.x === last.x && box.y === last.y ? still + 1 : 0
+    if (box && still >= 3) return box
     last = box
   }
   throw new Error('the element did not come to rest')
@@ -38,14 +32,28 @@ async function touchDrag(cdp: CDPSession, page: Page, target: Locator, dy: numbe
   const moves = Math.ceil(Math.abs(dy) / step)
   for (let i = 1; i <= moves; i++) {
     await touch('touchMove', y + Math.sign(dy) * Math.min(Math.abs(dy), i * step))
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await touch('touchEnd', y + dy)
 }
 
+/** Gives the shown question some answer, whatever its type. */
+async function answerShown(practice: Locator): Promise<void> {
+  const kind = (await practice.locator('.question-header__type').textContent())?.trim()
+  if (kind === '单选题' || kind === '判断题' || kind === '多选题') {
+    const row = practice.locator('.option-list__row').first()
+    await row.click()
+    await expect(row).toHaveClass(/is-chosen/)
+  } else if (kind === '填空题') {
+    await practice.locator('.fill-blanks input').first().fill('答案')
+  } else {
+    await practice.locator('.material-quiz textarea').fill('全员、全过程、全方位育人。')
+  }
+}
+
 test('sets 5 questions per group and opens the practice of a leaf point', async ({ page, server }) => {
   const mobile = randomMobile()
-  await registerByApi(server, mobile)
+  await registerByApi(server, mobile, PASSWORD)
   await loginByApi(page, server, mobile, PASSWORD)
 
   const home = screen(page)
@@ -70,7 +78,8 @@ test('sets 5 questions per group and opens the practice of a leaf point', async 
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, page, settings.locator('.number-picker__wheel'), 150)
   await expect(current).toHaveText('5')
-  await page.waitForTimeout(400)
+  // a glide would run on the page's frames: 30 of them take at least half a second
+  for (let i = 0; i < 30; i++) await nextFrame(page)
   await expect(current).toHaveText('5')
   await settings.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast').filter({ visible: true })).toContainText('题目设置成功')
@@ -87,4 +96,72 @@ test('sets 5 questions per group and opens the practice of a leaf point', async 
   await expect(page).toHaveURL(/#\/pages\/index\/specializedPractice\?zsd_id=10111$/)
   const sent = (await practiceSet).postDataJSON() as { zsd_id: unknown; st_count: unknown }
   expect([Number(sent.zsd_id), Number(sent.st_count)]).toEqual([10111, 5])
+})
+
+test('the banner art fits its box and the message bell is a full-size button', async ({ page }) => {
+  await page.goto('/')
+  const home = screen(page)
+  await expect(home.locator('.home__name')).toHaveText('Quorvel')
+
+  // the art is drawn for the carousel's box, so "cover" cuts nothing off
+  const first = home.locator('.home-banner__img').first()
+  await expect(first).toBeVisible()
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const fit = await first.evaluate((img: HTMLImageElement) => ({
+    art: img.naturalWidth / img.naturalHeight,
+    box: img.clientWidth / img.clientHeight,
+  }))
+  expect(Math.abs(fit.art - fit.box) / fit.box).toBeLessThan(0.01)
+
+  const bell = home.getByRole('button', { name: '消息通知' })
+  const hit = (await bell.boundingBox())!
+  expect(hit.width).toBeGreaterThanOrEqual(44)
+  expect(hit.height).toBeGreaterThanOrEqual(44)
+  // the drawn bell keeps its 44 layout units (of 750 across the screen)
+  const icon = (await bell.locator('img').boundingBox())!
+  const unit = page.viewportSize()!.width / 750
+  expect(icon.width).toBeCloseTo(44 * unit, 0)
+  expect(icon.height).toBeCloseTo(44 * unit, 0)
+  // the icon is centred in its button
+  expect(icon.x + icon.width / 2).toBeCloseTo(hit.x + hit.width / 2, 0)
+  expect(icon.y + icon.height / 2).toBeCloseTo(hit.y + hit.height / 2, 0)
+})
+
+test('after a run the tree shows the new progress on the home screen without a reload', async ({
+  page,
+  server,
+}) => {
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, PASSWORD)
+  await loginByApi(page, server, mobile, PASSWORD)
+  const home = screen(page)
+  await page.locator('.home-notice').filter({ visible: true }).locator('.van-popup__close-icon').click()
+
+  await home.getByText('马克思主义理论', { exact: true }).click()
+  await home.getByText('马克思主义哲学', { exact: true }).click()
+  const count = (title: string) =>
+    home
+      .locator('.tree-node__row')
+      .filter({ has: page.getByText(title, { exact: true }) })
+      .locator('.tree-node__count')
+  await expect(count('马克思主义理论')).toHaveText(/^0\//)
+  const before = await count('唯物论与辩证法').textContent()
+  expect(before).toMatch(/^0\/\d+$/)
+
+  // answer the first question of a run (saved when moving on), then come back to the home screen
+  await home.getByText('唯物论与辩证法', { exact: true }).click()
+  await expect(page).toHaveURL(/specializedPractice/)
+  const practice = page.locator('.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden])')
+  await expect(practice.locator('.question-header__position')).toHaveText(/^1\//)
+  await answerShown(practice)
+  const saved = page.waitForResponse((r) => r.url().endsWith('/index/exam/save_answer'))
+  await practice.locator('.question-bar__btn', { hasText: '下一题' }).click()
+  await saved
+  await expect(practice.locator('.question-header__position')).toHaveText(/^2\//)
+  await practice.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await expect(count('唯物论与辩证法')).not.toHaveText(before!)
+  await expect(count('唯物论与辩证法')).toHaveText(/^[1-9]\d*\//)
+  await expect(count('马克思主义理论')).toHaveText(/^[1-9]\d*\//)
 })

@@ -1,23 +1,53 @@
-import { request } from '@/utils/request'
-import type { Flag, Id, Member, MsgReply, PageRequest, PagedList } from './types'
+import { call, ignoreData } from './reply'
+import { asRecord, flag, id, isRecord, list, num, text, texts, type Json } from './guards'
+import { readPagedList } from './app'
+import type { Flag, Id, Member, PageRequest, PagedList } from './types'
 
 /** A post of the Q&A square list. */
 export interface TopicRow {
   id: Id
-  member?: Member
-  date?: string
+  member: Member
+  date: string
   content: string
   /** Picture addresses. */
-  photos?: string[]
+  photos: string[]
   zan: number
   is_zan: Flag
   /** Number of comments. */
-  comment?: number
-  share?: number
+  comment: number
+  share: number
 }
 
 export interface GetTopicListReply {
   list: PagedList<TopicRow>
+}
+
+/** The author of a post or comment; a missing one is shown without name or picture. */
+export function readMember(value: unknown): Member {
+  const r = asRecord(value)
+  return { avatar: text(r.avatar), nickname: text(r.nickname) }
+}
+
+const count = (v: unknown): number => Math.max(0, Math.floor(num(v)))
+
+export const readTopicRow = (r: Json): TopicRow => ({
+  id: id(r.id),
+  member: readMember(r.member),
+  date: text(r.date),
+  content: text(r.content),
+  photos: texts(r.photos),
+  zan: count(r.zan),
+  is_zan: flag(r.is_zan),
+  comment: count(r.comment),
+  share: count(r.share),
+})
+
+export const readTopicList = (data: unknown): GetTopicListReply => ({
+  list: readPagedList(asRecord(data).list, readTopicRow),
+})
+
+export function getTopicList(data: PageRequest) {
+  return call({ url: '/index/topic/topic_list', method: 'post', data }, readTopicList)
 }
 
 export interface TopicIdRequest {
@@ -26,40 +56,81 @@ export interface TopicIdRequest {
 
 export interface TopicDetail {
   id: Id
-  member?: Member
-  create_time?: string
+  member: Member
+  create_time: string
   /** Plain text that may hold line breaks. */
   content: string
-  photos?: string[]
+  photos: string[]
   zan: number
   is_zan: Flag
 }
 
 export interface TopicDetailReply {
-  topic: TopicDetail
+  /** null when the reply carries no post (it may have been removed). */
+  topic: TopicDetail | null
+}
+
+export function readTopicDetail(data: unknown): TopicDetailReply {
+  const t = asRecord(data).topic
+  if (!isRecord(t)) return { topic: null }
+  return {
+    topic: {
+      id: id(t.id),
+      member: readMember(t.member),
+      create_time: text(t.create_time),
+      content: text(t.content),
+      photos: texts(t.photos),
+      zan: count(t.zan),
+      is_zan: flag(t.is_zan),
+    },
+  }
+}
+
+export function topicDetail(data: TopicIdRequest) {
+  return call({ url: '/index/topic/topic_detail', method: 'post', data }, readTopicDetail)
 }
 
 export interface TopicReply {
   comment_id: Id
-  from?: Member
-  time?: string
+  from: Member
+  time: string
   content: string
   zan: number
 }
 
 export interface TopicComment {
   comment_id: Id
-  from?: Member
-  time?: string
+  from: Member
+  time: string
   content: string
   zan: number
   is_zan: Flag
-  reply?: TopicReply[]
+  reply: TopicReply[]
 }
 
 /** The whole list at once, not paged. */
 export interface GetCommentListReply {
   data: TopicComment[]
+}
+
+const readTopicReply = (r: Json): TopicReply => ({
+  comment_id: id(r.comment_id),
+  from: readMember(r.from),
+  time: text(r.time),
+  content: text(r.content),
+  zan: count(r.zan),
+})
+
+export const readCommentList = (data: unknown): GetCommentListReply => ({
+  data: list(asRecord(data).data, (r) => ({
+    ...readTopicReply(r),
+    is_zan: flag(r.is_zan),
+    reply: list(r.reply, readTopicReply),
+  })),
+})
+
+export function getCommentList(data: TopicIdRequest) {
+  return call({ url: '/index/topic/comment_list', method: 'post', data }, readCommentList)
 }
 
 export interface CommentRequest {
@@ -81,30 +152,18 @@ export interface PublishTopicRequest {
   photos: string
 }
 
-export function getTopicList(data: PageRequest) {
-  return request<GetTopicListReply>({ url: '/index/topic/topic_list', method: 'post', data })
-}
-
-export function topicDetail(data: TopicIdRequest) {
-  return request<TopicDetailReply>({ url: '/index/topic/topic_detail', method: 'post', data })
-}
-
-export function getCommentList(data: TopicIdRequest) {
-  return request<GetCommentListReply>({ url: '/index/topic/comment_list', method: 'post', data })
-}
-
 export function comment(data: CommentRequest) {
-  return request<MsgReply>({ url: '/index/topic/comment', method: 'post', data })
+  return call({ url: '/index/topic/comment', method: 'post', data }, ignoreData)
 }
 
 export function topicZan(data: TopicZanRequest) {
-  return request<MsgReply>({ url: '/index/topic/zan', method: 'post', data })
+  return call({ url: '/index/topic/zan', method: 'post', data }, ignoreData)
 }
 
 export function topicShare(data: TopicIdRequest) {
-  return request<MsgReply>({ url: '/index/topic/share', method: 'post', data })
+  return call({ url: '/index/topic/share', method: 'post', data }, ignoreData)
 }
 
 export function publishTopic(data: PublishTopicRequest) {
-  return request<MsgReply>({ url: '/index/topic/publish', method: 'post', data })
+  return call({ url: '/index/topic/publish', method: 'post', data }, ignoreData)
 }

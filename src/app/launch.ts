@@ -1,18 +1,11 @@
-import { config } from '@/api/app'
 import { getSystemInfo, hideTabBar } from '@/platform/system'
-import { setConfig, setSystemInfo } from '@/utils/storage'
+import { fetchConfig } from '@/composables/useConfig'
+import { setSystemInfo } from '@/utils/storage'
 import { log } from '@/utils/log'
-import type { AppConfig } from '@/api/types'
 
 /** Fetches the server configuration and keeps it under "CONFIG" when the reply is a success. */
-export function getConfig(): Promise<void> {
-  return config().then(
-    (res) => {
-      const record = (res.data as { config?: unknown } | null)?.config
-      if (Number(res.status) === 1 && record && typeof record === 'object') setConfig(record as AppConfig)
-    },
-    () => undefined,
-  )
+export async function getConfig(): Promise<void> {
+  await fetchConfig()
 }
 
 /** The platform name is stored before the configuration request, so that request already carries it. */

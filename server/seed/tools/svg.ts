@@ -36,20 +36,24 @@ function text(x: number, y: number, size: number, content: string, extra = ''): 
   return `<text x="${x}" y="${y}" font-size="${size}" ${FONT} ${extra}>${esc(content)}</text>`
 }
 
-/** Home banner, 750 x 300. */
+/** The box the home carousel shows a banner in, in layout units: drawn for it, so nothing is cut off. */
+export const BANNER_SIZE = { width: 690, height: 180 } as const
+
+/** Home banner, 690 x 180. */
 export function banner(i: number, title: string, subtitle: string, tag: string): string {
   const [a, b] = palette(i)
+  const { width: w, height: h } = BANNER_SIZE
   return doc(
-    750,
-    300,
-    `${gradient('g', [a, b])}<rect width="750" height="300" fill="url(#g)"/>` +
-      `<circle cx="640" cy="60" r="120" fill="#fff" opacity=".12"/><circle cx="700" cy="260" r="80" fill="#fff" opacity=".1"/>` +
-      `<rect x="48" y="52" width="${tag.length * 26 + 28}" height="40" rx="20" fill="#fff" opacity=".9"/>` +
-      text(62, 80, 24, tag, `fill="${b}" font-weight="bold"`) +
-      text(48, 160, 46, title, 'fill="#fff" font-weight="bold"') +
-      text(48, 214, 28, subtitle, 'fill="#fff" opacity=".92"') +
-      `<g transform="translate(596 110)" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity=".85"><rect x="0" y="0" width="120" height="150" rx="12"/><path d="M24 40h72M24 72h72M24 104h44"/></g>` +
-      text(48, 272, 20, 'Quorvel', 'fill="#fff" opacity=".8"'),
+    w,
+    h,
+    `${gradient('g', [a, b])}<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="604" cy="22" r="92" fill="#fff" opacity=".12"/><circle cx="668" cy="176" r="62" fill="#fff" opacity=".1"/>` +
+      `<rect x="36" y="24" width="${tag.length * 20 + 24}" height="32" rx="16" fill="#fff" opacity=".9"/>` +
+      text(48, 46, 20, tag, `fill="${b}" font-weight="bold"`) +
+      text(36, 100, 36, title, 'fill="#fff" font-weight="bold"') +
+      text(36, 136, 21, subtitle, 'fill="#fff" opacity=".92"') +
+      `<g transform="translate(566 38)" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity=".85"><rect x="0" y="0" width="84" height="104" rx="10"/><path d="M18 30h48M18 52h48M18 74h30"/></g>` +
+      text(36, 164, 15, 'Quorvel', 'fill="#fff" opacity=".8"'),
   )
 }
 
@@ -150,15 +154,24 @@ export function books(): string {
   )
 }
 
-/** Poster of the explanation video, 640 x 360. */
+/** The box the explanation-video card shows its poster in, in layout units. */
+export const POSTER_SIZE = { width: 638, height: 280 } as const
+
+/**
+ * Poster of the explanation video, 638 x 280. The player draws its own play button at the centre, so the
+ * poster keeps the centre free and carries no play icon of its own.
+ */
 export function videoPoster(): string {
+  const { width: w, height: h } = POSTER_SIZE
   return doc(
-    640,
-    360,
-    `${gradient('g', [ACCENT, '#127f58'])}<rect width="640" height="360" fill="url(#g)"/>` +
-      `<circle cx="320" cy="150" r="62" fill="#fff" opacity=".95"/><path d="M300 118 L352 150 L300 182 Z" fill="${ACCENT}"/>` +
-      text(320, 270, 40, '名师视频解析', 'fill="#fff" font-weight="bold" text-anchor="middle"') +
-      text(320, 314, 22, 'Quorvel', 'fill="#fff" opacity=".8" text-anchor="middle"'),
+    w,
+    h,
+    `${gradient('g', [ACCENT, '#127f58'])}<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="560" cy="36" r="96" fill="#fff" opacity=".1"/><circle cx="70" cy="262" r="70" fill="#fff" opacity=".08"/>` +
+      `<rect x="28" y="24" width="124" height="34" rx="17" fill="#fff" opacity=".9"/>` +
+      text(90, 48, 20, '视频解析', 'fill="#127f58" font-weight="bold" text-anchor="middle"') +
+      text(28, 246, 32, '名师视频解析', 'fill="#fff" font-weight="bold"') +
+      text(610, 246, 20, 'Quorvel', 'fill="#fff" opacity=".8" text-anchor="end"'),
   )
 }
 

@@ -1,15 +1,13 @@
+import { routeUrl } from '@/framework'
+import { paths, routes } from '@/pages'
+
 // Where a tapped banner or entry of the home screen leads.
 
-export const WEB_VIEW_ROUTE = '/pages/webViewPage/webViewPage'
+export const WEB_VIEW_ROUTE = paths.webViewPage
+/** Not a route: the link value with which an entry asks for the customer-service chat. */
 export const CUSTOMER_SERVICE_LINK = '/pages/kf'
 
-export const TAB_ROUTES: readonly string[] = [
-  '/pages/index/index',
-  '/pages/course/course',
-  '/pages/hire/hire',
-  '/pages/word/word',
-  '/pages/mine/mine',
-]
+export const TAB_ROUTES: readonly string[] = routes.filter((r) => r.isTab).map((r) => r.path)
 
 export type LinkAction =
   | { kind: 'none' }
@@ -24,7 +22,7 @@ export function bannerLinkAction(link: unknown): LinkAction {
   if (typeof link !== 'string' || !link) return { kind: 'none' }
   if (link.startsWith('http')) {
     // Encoded so that a link's own "&", "#", "+" or "%" reach the web page intact; the page gets it decoded.
-    return { kind: 'web', url: `${WEB_VIEW_ROUTE}?webUrl=${encodeURIComponent(link)}` }
+    return { kind: 'web', url: routeUrl(WEB_VIEW_ROUTE, { webUrl: link }) }
   }
   if (link.startsWith('/pages')) {
     return TAB_ROUTES.includes(link) ? { kind: 'tab', url: link } : { kind: 'open', url: link }

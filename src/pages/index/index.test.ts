@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { routes as appRoutes } from '@/pages'
 import { switchTab, unitsToPx } from '@/framework'
+import { setHttpTransport } from '@/platform/http'
+import { onLaunch } from '@/app/launch'
 import {
   bodyText,
   flush,
@@ -114,6 +116,61 @@ describe('home screen start', () => {
     await start({ server: s })
     expect(app!.screen().querySelector('.home__name')?.textContent).toBe('')
     expect(localStorage.getItem('CONFIG')).toBeNull()
+  })
+
+  it('waits for the start-up configuration request instead of sending one of its own', async () => {
+    const s = server()
+    s.on(CONFIG, { ...ok({ config: { name: 'Quorvel', sh_status: 0 } }), delay: 60 })
+    setHttpTransport(s.transport)
+    const launching = onLaunch()
+    await start({ server: s })
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('')
+    await launching
+    await flush()
+    expect(s.callsTo(CONFIG)).toHaveLength(1)
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('Quorvel')
+  })
+
+  it('asks for the configuration again on a later show when none is stored by then', async () => {
+    const s = server()
+    s.on(CONFIG, [fail('维护中'), ok({ config: { name: 'Quorvel' } })])
+    await start({ server: s })
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('')
+    await switchTab('/pages/course/course')
+    await settleNavigation()
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    expect(s.callsTo(CONFIG)).toHaveLength(2)
+    expect(app!.screen().querySelector('.home__name')?.textContent).toBe('Quorvel')
+  })
+
+  it('shows a loading line until the first content arrives', async () => {
+    vi.useFakeTimers()
+    const s = server()
+    s.on(HOME, { ...ok(homeFixture()), delay: 500 })
+    await start({ server: s })
+    expect(screenText()).toContain('加载中...')
+    expect(screenText()).not.toContain('重新加载')
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(screenText()).not.toContain('加载中...')
+    expect(screenText()).toContain('辅导员基础精讲')
+  })
+
+  it.each([
+    { name: 'an HTTP failure', reply: { statusCode: 500, body: '' } },
+    { name: 'a refusal', reply: fail('系统维护') },
+  ])('offers "重新加载" after $name of the first load, which loads the screen', async ({ reply }) => {
+    const s = server()
+    s.on(HOME, [reply, ok(homeFixture())])
+    await start({ server: s })
+    expect(screenText()).toContain('重新加载')
+    expect(app!.screen().querySelector('#zsd')).toBeNull()
+    await tapText('重新加载')
+    expect(s.callsTo(HOME)).toHaveLength(2)
+    expect(screenText()).not.toContain('重新加载')
+    expect(screenText()).toContain('辅导员基础精讲')
+    expect(app!.screen().querySelector('#zsd')).not.toBeNull()
   })
 
   it('keeps stored practice settings', async () => {

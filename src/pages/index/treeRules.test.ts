@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { readZSList } from '@/api/app'
 import {
   alreadyDoneNumber,
   asTopLevel,
   hasChildren,
+  mergeLevel,
   practiceChoice,
-  readLevel,
   type TreePoint,
 } from './treeRules'
+
+const readLevel = (data: unknown) => readZSList(data).zsd
 
 const point = (over: Partial<TreePoint> = {}): TreePoint => ({
   id: 7,
@@ -97,7 +100,48 @@ describe('reading a level', () => {
     },
   )
 
+  it.each([
+    { name: 'a title of no usable kind', row: { id: 1, pid: 0, title: { x: 1 } }, title: '' },
+    { name: 'a numeric title', row: { id: 1, pid: 0, title: 2027 }, title: '2027' },
+  ])('reads $name as text', ({ row, title }) => {
+    expect(readLevel({ zsd: [row] })[0]).toMatchObject({ title, ti_count: 0, do_count: 0 })
+  })
+
+  it('reads negative, fractional and textual counts as whole numbers of at least 0', () => {
+    expect(readLevel({ zsd: [{ id: '5', pid: '0', ti_count: -3, do_count: '7.8' }] })).toEqual([
+      { id: '5', pid: '0', title: '', ti_count: 0, do_count: 7 },
+    ])
+  })
+
   it('gives top-level points no loaded children', () => {
     expect(asTopLevel([point()])).toEqual([{ ...point(), children: null, show: false }])
+  })
+})
+
+describe('taking a level fetched again', () => {
+  it('keeps the shown point objects with their children, and takes the fresh counts and titles', () => {
+    const child = point({ id: 71, pid: 7, isLeaf: true, children: [] })
+    const shown = [
+      point({ id: 7, do_count: 2, children: [child] }),
+      point({ id: 8, title: '旧名', do_count: 0 }),
+    ]
+    const fresh = [
+      point({ id: 7, do_count: 6, ti_count: 12 }),
+      point({ id: '8', title: '新名', do_count: 3 }),
+    ]
+    const merged = mergeLevel(shown, fresh)
+    expect(merged[0]).toBe(shown[0])
+    expect(merged[1]).toBe(shown[1])
+    expect(merged[0]).toMatchObject({ do_count: 6, ti_count: 12, children: [child] })
+    expect(merged[1]).toMatchObject({ title: '新名', do_count: 3 })
+  })
+
+  it('adds points that are new, drops those no longer listed, and follows the server order', () => {
+    const shown = [point({ id: 1 }), point({ id: 2 }), point({ id: 3 })]
+    const added = point({ id: 4 })
+    const merged = mergeLevel(shown, [point({ id: 3 }), added, point({ id: 1 })])
+    expect(merged.map((p) => p.id)).toEqual([3, 4, 1])
+    expect(merged[0]).toBe(shown[2])
+    expect(merged[1]).toBe(added)
   })
 })

@@ -1,3 +1,5 @@
+import { routeUrl } from '@/framework'
+import { paths } from '@/pages'
 import type { KnowledgePoint } from '@/api/app'
 
 /** A knowledge point as the tree keeps it. */
@@ -10,28 +12,12 @@ export interface TreePoint extends KnowledgePoint {
 }
 
 export const PROGRESS_MARKS = 5
-export const PRACTICE_ROUTE = '/pages/index/specializedPractice'
-export const MEMORIZE_ROUTE = '/pages/index/btPractice/btPractice'
+export const PRACTICE_ROUTE = paths.specializedPractice
+export const MEMORIZE_ROUTE = paths.btPractice
 
-type Row = Record<string, unknown>
-const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v)
 const count = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-const id = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
-/** The points of a `getZSList` reply; anything that is not a row is left out. */
-export function readLevel(data: unknown): TreePoint[] {
-  const zsd = isRow(data) ? data.zsd : undefined
-  if (!Array.isArray(zsd)) return []
-  return zsd.filter(isRow).map((r) => ({
-    id: id(r.id),
-    pid: id(r.pid),
-    title: typeof r.title === 'string' ? r.title : String(r.title ?? ''),
-    ti_count: count(r.ti_count),
-    do_count: count(r.do_count),
-  }))
 }
 
 /** Top-level points start with no loaded children. */
@@ -67,7 +53,7 @@ export type PracticeChoice = { kind: 'noQuestions' } | { kind: 'open'; url: stri
 export function practiceChoice(point: TreePoint, stMode: string): PracticeChoice {
   if (count(point.ti_count) === 0) return { kind: 'noQuestions' }
   const route = stMode === 'answer' ? PRACTICE_ROUTE : MEMORIZE_ROUTE
-  return { kind: 'open', url: `${route}?zsd_id=${encodeURIComponent(String(point.id))}` }
+  return { kind: 'open', url: routeUrl(route, { zsd_id: point.id }) }
 }
 
 /** Keeps a loaded child level on its point (an empty level when the result is not a list). */
@@ -75,4 +61,21 @@ export function setChildren(point: TreePoint, result: unknown): TreePoint[] {
   const children = Array.isArray(result) ? (result as TreePoint[]) : []
   point.children = children
   return children
+}
+
+/**
+ * A level fetched again over one already shown: points that are still there keep their object (so their
+ * node keeps its expansion and loaded children) and take the fresh counts and title; new points join, and
+ * points the server no longer lists leave.
+ */
+export function mergeLevel(shown: readonly TreePoint[], fresh: readonly TreePoint[]): TreePoint[] {
+  const byId = new Map(shown.map((p) => [String(p.id), p]))
+  return fresh.map((point) => {
+    const kept = byId.get(String(point.id))
+    if (!kept) return point
+    kept.title = point.title
+    kept.ti_count = point.ti_count
+    kept.do_count = point.do_count
+    return kept
+  })
 }

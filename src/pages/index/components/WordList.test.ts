@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { switchTab } from '@/framework'
+import { back, switchTab } from '@/framework'
 import {
   bodyText,
   flush,
@@ -83,6 +83,17 @@ const row = (title: string) =>
     (r) => r.querySelector('.tree-node__title')?.textContent === title,
   )!
 const zsdCalls = () => app!.server.callsTo(ZSD).map((c) => c.body)
+const callsFor = (cate: number, pid: number) =>
+  zsdCalls().filter((b) => {
+    const body = b as { cate_id: number; pid: number }
+    return body.cate_id === cate && body.pid === pid
+  })
+const toastText = () =>
+  [...document.querySelectorAll<HTMLElement>('.q-toast')]
+    .filter((t) => !isHidden(t))
+    .map((t) => t.textContent?.trim())
+    .join('|')
+const count = (title: string) => row(title).querySelector('.tree-node__count')?.textContent
 
 /** A reply that arrives when the test says so. */
 function gate() {
@@ -189,9 +200,10 @@ describe('knowledge-point tree', () => {
   })
 
   it.each([
-    { name: 'an HTTP failure', reply: { statusCode: 500, body: '' } as FakeReply },
-    { name: 'a refused reply', reply: fail('数据维护中') },
-  ])('reports "加载失败" after $name and tries again on the next tap', async ({ reply }) => {
+    { name: 'an HTTP failure', reply: { statusCode: 500, body: '' } as FakeReply, says: '加载失败' },
+    { name: 'a refusal with a message', reply: fail('数据维护中'), says: '数据维护中' },
+    { name: 'a refusal without one', reply: fail(''), says: '加载失败' },
+  ])('says "$says" after $name and tries again on the next tap', async ({ reply, says }) => {
     let failOnce = true
     await start(
       treeServer(({ pid }) => {
@@ -201,7 +213,7 @@ describe('knowledge-point tree', () => {
       }),
     )
     await tap(row('马克思主义理论'))
-    expect(bodyText()).toContain('加载失败')
+    expect(toastText()).toBe(says)
     expect(row('马克思主义理论').getAttribute('aria-expanded')).toBe('false')
     expect(row('马克思主义理论').querySelector('.tree-node__arrow')).not.toBeNull()
     expect(app!.logs.some((parts) => parts[0] === '加载子节点失败:')).toBe(true)
@@ -258,15 +270,15 @@ describe('top level', () => {
     expect(lists()[1]!.textContent).toContain('暂无题目信息')
     expect(isHidden(lists()[1]!.querySelector('.van-empty')!)).toBe(false)
 
+    const shownPoint = row('马克思主义理论')
     await switchTab('/pages/course/course')
     await settleNavigation()
     await switchTab('/pages/index/index')
     await settleNavigation()
-    expect(zsdCalls().filter((b) => (b as { pid: number }).pid === 0)).toEqual([
-      { cate_id: 1, pid: 0 },
-      { cate_id: 2, pid: 0 },
-      { cate_id: 2, pid: 0 },
-    ])
+    expect(callsFor(2, 0)).toHaveLength(2)
+    // the loaded category is not loaded anew, only its counts are brought up to date (one call)
+    expect(callsFor(1, 0)).toHaveLength(2)
+    expect(row('马克思主义理论')).toBe(shownPoint)
     expect(lists()[1]!.textContent).toContain('辅导员工作职责')
     expect(lists()[1]!.textContent).not.toContain('暂无题目信息')
   })
@@ -280,5 +292,76 @@ describe('top level', () => {
     await switchTab('/pages/index/index')
     await settleNavigation()
     expect(zsdCalls().filter((b) => (b as { cate_id: number }).cate_id === 2)).toHaveLength(1)
+  })
+})
+
+describe('progress after a run', () => {
+  // The server's counts, changed by the test as a practice run would change them.
+  function progressServer(done: Record<number, number>) {
+    return treeServer(({ cate, pid }) => {
+      const level = levels[`${cate}:${pid}`]
+      if (!level) return undefined
+      return ok({ zsd: level.map((p) => ({ ...p, do_count: done[p.id] ?? p.do_count })) })
+    })
+  }
+
+  async function runAndReturn() {
+    await tap(row('思想政治教育'))
+    expect(app!.top()?.path).toBe('/pages/index/specializedPractice')
+    back()
+    await settleNavigation()
+    expect(app!.top()?.path).toBe('/pages/index/index')
+  }
+
+  it('shows the new counts of the top level and of expanded levels on return, keeping what is open', async () => {
+    const done: Record<number, number> = {}
+    await start(progressServer(done))
+    await tap(row('马克思主义理论'))
+    await tap(row('马克思主义哲学'))
+    expect(count('马克思主义理论')).toBe('8/20')
+    expect(count('唯物论与辩证法')).toBe('4/10')
+    expect(count('思想政治教育')).toBe('0/12')
+
+    Object.assign(done, { 101: 14, 1011: 14, 10111: 10, 102: 6 })
+    await runAndReturn()
+
+    expect(count('马克思主义理论')).toBe('14/20')
+    expect(count('马克思主义哲学')).toBe('14/20')
+    expect(count('唯物论与辩证法')).toBe('10/10')
+    expect(count('思想政治教育')).toBe('6/12')
+    expect(row('思想政治教育').textContent).toContain('继续上次')
+    expect(row('马克思主义理论').getAttribute('aria-expanded')).toBe('true')
+    expect(row('马克思主义哲学').getAttribute('aria-expanded')).toBe('true')
+    const marks = [...row('唯物论与辩证法').querySelectorAll('.tree-node__mark--done')]
+    expect(marks).toHaveLength(5)
+  })
+
+  it('brings a collapsed level up to date when it is opened again, without asking for it before', async () => {
+    const done: Record<number, number> = {}
+    await start(progressServer(done))
+    await tap(row('马克思主义理论'))
+    await tap(row('马克思主义哲学'))
+    await tap(row('马克思主义哲学')) // collapsed, its level stays loaded
+    Object.assign(done, { 10111: 9 })
+    await runAndReturn()
+    expect(callsFor(1, 1011)).toHaveLength(1)
+
+    await tap(row('马克思主义哲学'))
+    expect(callsFor(1, 1011)).toHaveLength(2)
+    expect(count('唯物论与辩证法')).toBe('9/10')
+  })
+
+  it('keeps the counts it has when the refresh fails, and shows no failure toast for it', async () => {
+    let failing = false
+    await start(
+      treeServer(({ pid }) => (failing && pid === '101' ? { statusCode: 500, body: '' } : undefined)),
+    )
+    await tap(row('马克思主义理论'))
+    failing = true
+    await runAndReturn()
+    expect(callsFor(1, 101)).toHaveLength(2)
+    expect(count('马克思主义哲学')).toBe('8/20')
+    expect(row('马克思主义理论').getAttribute('aria-expanded')).toBe('true')
+    expect(toastText()).not.toContain('加载失败')
   })
 })
