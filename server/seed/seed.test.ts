@@ -36,7 +36,8 @@ function pdfPageCount(file: string): number {
 
 function appRoutes(): Set<string> {
   const source = readFileSync(join(repoDir, 'src/pages.ts'), 'utf8')
-  return new Set([...source.matchAll(/path:\s*'([^']+)'/g)].map((m) => m[1] ?? ''))
+  // the route table names each path once, as `name: '/pages/...'` in its `paths` constants
+  return new Set([...source.matchAll(/^\s+\w+: '(\/pages\/[^']+)'/gm)].map((m) => m[1] ?? ''))
 }
 
 const questionById = new Map(seed.questions.map((q) => [q.id, q]))
@@ -337,6 +338,8 @@ describe('members and community', () => {
       new Map<number, number>(),
     )
     expect(Math.max(...perArea.values())).toBeGreaterThan(10)
+    // a province other than the first pages too, so that filtering by region can be seen paging
+    expect([...perArea.values()].filter((n) => n > 10).length).toBeGreaterThanOrEqual(2)
     expect(perArea.size).toBeGreaterThanOrEqual(3)
     expect(
       seed.messages.filter((m) => m.member_id === null || m.member_id === 1).length,

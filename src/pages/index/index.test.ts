@@ -149,11 +149,11 @@ describe('home screen start', () => {
     const s = server()
     s.on(HOME, { ...ok(homeFixture()), delay: 500 })
     await start({ server: s })
-    expect(screenText()).toContain('加载中...')
+    expect(screenText()).toContain('加载中')
     expect(screenText()).not.toContain('重新加载')
     await vi.advanceTimersByTimeAsync(600)
     await flush()
-    expect(screenText()).not.toContain('加载中...')
+    expect(screenText()).not.toContain('加载中')
     expect(screenText()).toContain('辅导员基础精讲')
   })
 
