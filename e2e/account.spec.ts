@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { demoAccounts, expect, loginByApi, randomMobile, test, TOKEN_KEY, type RefServer } from './support'
+import { demoAccounts, expect, loginByApi, randomMobile, registerByApi, test, TOKEN_KEY } from './support'
 
 // Account journeys against the reference server: registration, the logins, the guard, logout,
 // password recovery and the account-security screens.
@@ -14,21 +14,6 @@ const openOnTop = (page: Page, url: string) => page.evaluate((u) => (location.ha
 async function tickAgreement(page: Page) {
   await screen(page).locator('.van-checkbox__icon').click()
   await expect(screen(page).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
-}
-
-/** A new account made through the API, as a phone that registered earlier would have. */
-async function registerByApi(server: RefServer, mobile: string, pwd: string): Promise<string> {
-  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
-  expect(sent.status).toBe(1)
-  const code = await server.smsCode(mobile, 'reg')
-  const res = await server.post<{ user: { token: string } }>('/index/index/reg', {
-    mobile,
-    pwd,
-    re_pwd: pwd,
-    code,
-  })
-  expect(res.status, res.msg).toBe(1)
-  return res.data.user.token
 }
 
 async function passwordLogin(page: Page, mobile: string, pwd: string) {
@@ -200,4 +185,88 @@ test('changes the password, then logs in with the new one', async ({ page, serve
   await page.reload()
   await passwordLogin(page, mobile, 'xyz789')
   await expect(page).toHaveURL(/#\/pages\/information\/information$/)
+})
+
+/**
+ * The extent in CSS px of the area that takes a tap for `control`, along the horizontal and the vertical
+ * line through the middle of its picture.
+ */
+async function tapArea(control: Locator, picture = control) {
+  const centre = await picture.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+  })
+  return control.evaluate((el, c) => {
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (at === el || el.contains(at))
+    }
+    const reach = (dx: number, dy: number) => {
+      let n = 0
+      while (n < 200 && hits(c.x + dx * (n + 1), c.y + dy * (n + 1))) n++
+      return n
+    }
+    if (!hits(c.x, c.y)) return { width: 0, height: 0 }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  }, centre)
+}
+
+const atLeast44 = (area: { width: number; height: number }, name: string) => {
+  expect(area.width, `${name} width`).toBeGreaterThanOrEqual(44)
+  expect(area.height, `${name} height`).toBeGreaterThanOrEqual(44)
+}
+
+/** The drawn width of a control's picture (its image, else the element itself). */
+const drawnWidth = (picture: Locator) =>
+  picture.evaluate((el) => (el.querySelector('img') ?? el).getBoundingClientRect().width)
+
+/** The width in CSS px of `units` layout units at this viewport (750 units span 390 px). */
+const unitsPx = (units: number) => (units * 390) / 750
+
+/** Waits until no call holds the loading mask, which takes every touch while it is up. */
+const maskGone = (page: Page) => expect(page.locator('.q-loading--mask')).toHaveCount(0)
+
+test('the small controls of the account screens take a 44 px tap and are named', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  const login = screen(page)
+  await maskGone(page)
+  // the box is drawn at 28 units; a tap around it, like one on its caption, ticks it
+  const box = login.getByRole('checkbox')
+  const controls: [string, Locator, Locator][] = [
+    [
+      '随便逛逛',
+      login.getByRole('button', { name: '随便逛逛' }),
+      login.getByRole('button', { name: '随便逛逛' }),
+    ],
+    [
+      '发送验证码',
+      login.getByRole('button', { name: '发送验证码' }),
+      login.getByRole('button', { name: '发送验证码' }),
+    ],
+    ['agreement box', box, box.locator('.van-checkbox__icon')],
+  ]
+  for (const [name, control, picture] of controls) {
+    await expect(control, name).toBeVisible()
+    atLeast44(await tapArea(control, picture), name)
+  }
+  expect(await drawnWidth(box.locator('.van-checkbox__icon'))).toBeCloseTo(unitsPx(28), 0)
+  await expect(box).toHaveAccessibleName(/我已阅读并同意/)
+
+  await login.getByText('密码登录', { exact: true }).click()
+  const eye = login.getByRole('button', { name: '显示密码' })
+  atLeast44(await tapArea(eye), 'eye')
+  expect(await drawnWidth(eye)).toBeCloseTo(unitsPx(40), 0)
+  await page.screenshot({ path: test.info().outputPath('login.png') })
+
+  // a fresh start at the settings list, which is then the only page
+  await page.goto('/#/pages/mine/setting/setting')
+  await page.reload()
+  const arrow = screen(page).getByRole('button', { name: '返回' })
+  await expect(arrow).toBeVisible()
+  await maskGone(page)
+  atLeast44(await tapArea(arrow), 'back arrow')
+  expect(await drawnWidth(arrow)).toBeCloseTo(unitsPx(40), 0)
+  // with nothing below, the back arrow leads to the home tab
+  await arrow.click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

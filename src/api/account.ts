@@ -1,5 +1,6 @@
-import { request } from '@/utils/request'
-import type { Flag, Id, MsgReply, UserDetails } from './types'
+import { asRecord, id, isRecord, num, text, type Json } from './guards'
+import { call, ignoreData } from './reply'
+import type { Flag, Id, UserDetails } from './types'
 
 /** Why a code is sent: code login, registration, password recovery, current number, new number. */
 export type SmsScene = 'login' | 'reg' | 'find_pwd' | 'confirm_mobile' | 'change_mobile'
@@ -24,9 +25,10 @@ export interface PwdLoginRequest {
 export type LoginRequest = CodeLoginRequest | PwdLoginRequest
 
 export interface LoginUser {
+  /** Empty when the reply carried none. */
   token: string
   /** 0 while the student information form has not been filled in. */
-  profile_finish?: number
+  profile_finish: number
 }
 
 export interface LoginReply {
@@ -47,7 +49,8 @@ export interface FindPwdRequest {
 }
 
 export interface GetInfoReply {
-  info: UserDetails
+  /** Null when the reply carried no record. */
+  info: UserDetails | null
 }
 
 export interface EditInfoRequest {
@@ -80,52 +83,74 @@ export interface ChangePwdRequest {
   new_pwd_confirm: string
 }
 
+// A missing `profile_finish` counts as finished: only an explicit 0 sends the user to the student form.
+function readLoginReply(data: unknown): LoginReply {
+  const user = asRecord(asRecord(data).user)
+  return { user: { token: text(user.token), profile_finish: num(user.profile_finish, 1) } }
+}
+
+const USER_TEXTS = ['avatar', 'nickname', 'slogan', 'mobile', 'name', 'school'] as const
+
+/** The user record as the server sent it (it is stored whole), its known fields of the types screens read. */
+function readUserDetails(info: Json): UserDetails {
+  const record: Json = { ...info }
+  for (const key of USER_TEXTS) if (key in record) record[key] = text(record[key])
+  if ('area_id' in record) record.area_id = id(record.area_id)
+  if ('return_visit' in record) record.return_visit = num(record.return_visit)
+  return record as UserDetails
+}
+
+function readInfo(data: unknown): GetInfoReply {
+  const info = asRecord(data).info
+  return { info: isRecord(info) ? readUserDetails(info) : null }
+}
+
 export function getSend(data: GetSendRequest) {
-  return request<MsgReply>({ url: '/index/index/send_sms', method: 'post', data })
+  return call({ url: '/index/index/send_sms', method: 'post', data }, ignoreData)
 }
 
 export function login(data: LoginRequest) {
-  return request<LoginReply>({ url: '/index/index/login', method: 'post', data })
+  return call({ url: '/index/index/login', method: 'post', data }, readLoginReply)
 }
 
 export function register(data: RegisterRequest) {
-  return request<LoginReply>({ url: '/index/index/reg', method: 'post', data })
+  return call({ url: '/index/index/reg', method: 'post', data }, readLoginReply)
 }
 
 export function findPwd(data: FindPwdRequest) {
-  return request<MsgReply>({ url: '/index/index/find_pwd', method: 'post', data })
+  return call({ url: '/index/index/find_pwd', method: 'post', data }, ignoreData)
 }
 
 /** Unlike the other calls without fields, this one sends a body: an empty JSON object. */
 export function getInfo() {
-  return request<GetInfoReply>({ url: '/index/member/info', method: 'post', data: {} })
+  return call({ url: '/index/member/info', method: 'post', data: {} }, readInfo)
 }
 
 export function editInfo(data: EditInfoRequest) {
-  return request<MsgReply>({ url: '/index/member/edit_info', method: 'post', data })
+  return call({ url: '/index/member/edit_info', method: 'post', data }, ignoreData)
 }
 
 /** Stores the student information form. */
 export function profile(data: ProfileRequest) {
-  return request<MsgReply>({ url: '/index/member/profile', method: 'post', data })
+  return call({ url: '/index/member/profile', method: 'post', data }, ignoreData)
 }
 
 export function confirmMobile(data: ConfirmMobileRequest) {
-  return request<MsgReply>({ url: '/index/member/confirm_mobile', method: 'post', data })
+  return call({ url: '/index/member/confirm_mobile', method: 'post', data }, ignoreData)
 }
 
 export function changeMobile(data: ChangeMobileRequest) {
-  return request<MsgReply>({ url: '/index/member/change_mobile', method: 'post', data })
+  return call({ url: '/index/member/change_mobile', method: 'post', data }, ignoreData)
 }
 
 export function changePwd(data: ChangePwdRequest) {
-  return request<MsgReply>({ url: '/index/member/change_pwd', method: 'post', data })
+  return call({ url: '/index/member/change_pwd', method: 'post', data }, ignoreData)
 }
 
 export function logout() {
-  return request<MsgReply>({ url: '/index/member/logout', method: 'post', data: undefined })
+  return call({ url: '/index/member/logout', method: 'post', data: undefined }, ignoreData)
 }
 
 export function cancelAccount() {
-  return request<MsgReply>({ url: '/index/member/del_account', method: 'post', data: undefined })
+  return call({ url: '/index/member/del_account', method: 'post', data: undefined }, ignoreData)
 }

@@ -1,93 +1,7 @@
-import { request } from '@/utils/request'
-import type {
-  Address,
-  AddressFields,
-  CourseIdRequest,
-  Flag,
-  Id,
-  IdRequest,
-  MsgReply,
-  PageRequest,
-  PagedList,
-  QuestionDetail,
-  TiIdRequest,
-  UrlReply,
-} from './types'
-
-export interface MessageRow {
-  id: Id
-  title: string
-  intro?: string
-  create_time?: string
-}
-
-export interface GetMessageListReply {
-  list: PagedList<MessageRow>
-}
-
-export interface MessageDetail {
-  title: string
-  create_time?: string
-  /** Plain text. */
-  content: string
-}
-
-export interface GetMessageDetailReply {
-  detail: MessageDetail
-}
-
-export interface OrderRow {
-  id: Id
-  subject: string
-  out_trade_no: string
-  money: number | string
-}
-
-export interface GetOrderListReply {
-  list: PagedList<OrderRow>
-}
-
-export interface GetOrderDetailRequest {
-  order_id: Id
-}
-
-export interface OrderDetail {
-  subject: string
-  out_trade_no: string
-  money: number | string
-  create_time?: string
-  /** Absent or empty while unpaid. */
-  pay_time?: string
-}
-
-export interface GetOrderDetailReply {
-  detail: OrderDetail
-}
-
-export interface GetAddressListReply {
-  list: PagedList<Address>
-}
-
-export interface AddressIdRequest {
-  address_id: Id
-}
-
-export interface AddressDetail {
-  name: string
-  mobile: string
-  area: string
-  address: string
-  is_default?: Flag
-}
-
-export interface GetAddressDetailsReply {
-  detail: AddressDetail
-}
-
-/** From the editor: the five fields plus `id`; from the list: the whole row with `is_default` 1. */
-export interface EditAddressRequest extends AddressFields {
-  id: Id
-}
+import { readPagedList } from './app'
+import { asRecord, id, list, num, text, texts, type Json } from './guards'
+import { call, ignoreData } from './reply'
+import type { CourseIdRequest, Id, PagedList, QuestionDetail, TiIdRequest, UrlReply } from './types'
 
 /** A tab of the collections screen. */
 export interface CollectCategory {
@@ -212,78 +126,130 @@ export interface GetZtPdfRequest {
   zt_id: Id
 }
 
-export function getMessageList(data: PageRequest) {
-  return request<GetMessageListReply>({ url: '/index/member/message_list', method: 'post', data })
+// Readers: whatever the server sent becomes the typed record; a missing field reads as its empty value.
+
+function readCollectEntry(r: Json): CollectEntry {
+  const t = asRecord(r.target)
+  return {
+    id: id(r.id),
+    type: num(r.type),
+    target: {
+      id: id(t.id),
+      title: text(t.title),
+      intro: text(t.intro),
+      tx: num(t.tx),
+      tx_name: text(t.tx_name),
+    },
+  }
 }
 
-export function getMessageDetail(data: IdRequest) {
-  return request<GetMessageDetailReply>({ url: '/index/member/message_detail', method: 'post', data })
+function readQuestionDetail(r: Json): QuestionDetail {
+  return {
+    id: id(r.id),
+    tx: num(r.tx),
+    title: text(r.title),
+    options: list(r.options, (o) => ({ title: text(o.title), content: text(o.content) })),
+    right_answer: Array.isArray(r.right_answer) ? texts(r.right_answer) : text(r.right_answer),
+    answer_explain: text(r.answer_explain),
+    explain_video: num(r.explain_video),
+  }
 }
 
-export function getOrderList(data: PageRequest) {
-  return request<GetOrderListReply>({ url: '/index/member/order_list', method: 'post', data })
+const readPurchasedItem = (value: unknown): PurchasedItem | undefined => {
+  if (value === undefined || value === null) return undefined
+  const r = asRecord(value)
+  return { id: id(r.id), title: text(r.title), intro: text(r.intro) }
 }
 
-export function getOrderDetail(data: GetOrderDetailRequest) {
-  return request<GetOrderDetailReply>({ url: '/index/member/order_detail', method: 'post', data })
+function readPurchaseEntry(r: Json): PurchaseEntry {
+  const entry: PurchaseEntry = { order_id: id(r.order_id) }
+  for (const key of ['course', 'paper', 'zt', 'zl'] as const) {
+    const item = readPurchasedItem(r[key])
+    if (item) entry[key] = item
+  }
+  return entry
 }
 
-export function getAddressList(data: PageRequest) {
-  return request<GetAddressListReply>({ url: '/index/member/address_list', method: 'post', data })
+function readStudyPlayer(data: unknown): GetStudyPlayerReply {
+  const d = asRecord(data)
+  const c = asRecord(asRecord(d.course).course)
+  return {
+    course: {
+      course: {
+        title: text(c.title),
+        intro: text(c.intro),
+        photo: text(c.photo),
+        video_count: num(c.video_count),
+      },
+    },
+    videos: list(d.videos, (ch) => ({
+      title: text(ch.title),
+      section: list(ch.section, (s) => ({ id: id(s.id), title: text(s.title) })),
+    })),
+  }
 }
 
-export function getAddressDetails(data: AddressIdRequest) {
-  return request<GetAddressDetailsReply>({ url: '/index/member/address_detail', method: 'post', data })
-}
-
-export function addAdress(data: AddressFields) {
-  return request<MsgReply>({ url: '/index/member/add_address', method: 'post', data })
-}
-
-export function editAdress(data: EditAddressRequest) {
-  return request<MsgReply>({ url: '/index/member/edit_address', method: 'post', data })
-}
-
-export function delAdress(data: AddressIdRequest) {
-  return request<MsgReply>({ url: '/index/member/del_address', method: 'post', data })
-}
+const readUrl = (data: unknown): UrlReply => ({ url: text(asRecord(data).url) })
 
 export function getCollectCate() {
-  return request<GetCollectCateReply>({ url: '/index/member/collect_cate', method: 'post', data: undefined })
+  return call(
+    { url: '/index/member/collect_cate', method: 'post', data: undefined },
+    (d): GetCollectCateReply => ({
+      cate: list(asRecord(d).cate, (r): CollectCategory => ({
+        title: text(r.title),
+        cate_id: id(r.cate_id),
+      })),
+    }),
+  )
 }
 
 export function getCollectList(data: GetCollectListRequest) {
-  return request<GetCollectListReply>({ url: '/index/member/collect_list', method: 'post', data })
+  return call({ url: '/index/member/collect_list', method: 'post', data }, (d): GetCollectListReply => ({
+    list: readPagedList(asRecord(d).list, readCollectEntry),
+  }))
 }
 
 export function delCollect(data: DelCollectRequest) {
-  return request<MsgReply>({ url: '/index/member/del_collect', method: 'post', data })
+  return call({ url: '/index/member/del_collect', method: 'post', data }, ignoreData)
 }
 
 export function getTiDetail(data: TiIdRequest) {
-  return request<GetTiDetailReply>({ url: '/index/member/ti_detail', method: 'post', data })
+  return call({ url: '/index/member/ti_detail', method: 'post', data }, (d): GetTiDetailReply => ({
+    ti: readQuestionDetail(asRecord(asRecord(d).ti)),
+  }))
 }
 
 export function getCourseCate() {
-  return request<GetCourseCateReply>({ url: '/index/member/course_cate', method: 'post', data: undefined })
+  return call(
+    { url: '/index/member/course_cate', method: 'post', data: undefined },
+    (d): GetCourseCateReply => ({
+      cate: list(asRecord(d).cate, (r): PurchaseCategory => ({
+        id: id(r.id),
+        title: text(r.title),
+        type: num(r.type),
+      })),
+    }),
+  )
 }
 
 export function getMyCourse(data: GetMyCourseRequest) {
-  return request<GetMyCourseReply>({ url: '/index/member/my_course', method: 'post', data })
+  return call({ url: '/index/member/my_course', method: 'post', data }, (d): GetMyCourseReply => ({
+    list: readPagedList(asRecord(d).list, readPurchaseEntry),
+  }))
 }
 
 export function getStudyPlayer(data: CourseIdRequest) {
-  return request<GetStudyPlayerReply>({ url: '/index/study/player', method: 'post', data })
+  return call({ url: '/index/study/player', method: 'post', data }, readStudyPlayer)
 }
 
 export function getVideo(data: GetVideoRequest) {
-  return request<UrlReply>({ url: '/index/study/get_video', method: 'post', data })
+  return call({ url: '/index/study/get_video', method: 'post', data }, readUrl)
 }
 
 export function getZlPdf(data: GetZlPdfRequest) {
-  return request<UrlReply>({ url: '/index/study/get_zl', method: 'post', data })
+  return call({ url: '/index/study/get_zl', method: 'post', data }, readUrl)
 }
 
 export function getZtPdf(data: GetZtPdfRequest) {
-  return request<UrlReply>({ url: '/index/study/get_zt', method: 'post', data })
+  return call({ url: '/index/study/get_zt', method: 'post', data }, readUrl)
 }

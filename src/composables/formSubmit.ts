@@ -1,4 +1,7 @@
 import type { Ref } from 'vue'
+import type { Reply } from '@/api/reply'
+import { isRefused } from '@/api/reply'
+import { logError } from '@/utils/log'
 
 /** What the submit needs of a van-form: `validate` runs every rule and rejects when one fails. */
 export interface ValidatingForm {
@@ -25,24 +28,41 @@ export async function startSubmit(
 }
 
 /**
- * Sends a submitted form and gives the reply when its status is 1. Any other reply, an HTTP or a
- * transport failure (which the request layer has already shown) clears `disabled` and gives null,
- * so that the user can try again; after a status-1 reply `disabled` is the caller's to clear.
+ * Sends a submitted form and gives the accepted reply. A refusal, an HTTP or a transport failure (each
+ * already shown by the request layer) clears `disabled` and gives null, so that the user can try again;
+ * after an accepted reply `disabled` is the caller's to clear.
  */
-export async function acceptedReply<R extends { status?: unknown }>(
-  send: () => Promise<R>,
+export async function acceptedReply<T>(
+  send: () => Promise<Reply<T>>,
   disabled: Ref<boolean>,
-): Promise<R | null> {
-  let res: R
+): Promise<Reply<T> | null> {
   try {
-    res = await send()
-  } catch {
+    return await send()
+  } catch (err) {
+    if (!isRefused(err)) logError('form request failed', err)
     disabled.value = false
     return null
   }
-  if (Number(res.status) !== 1) {
-    disabled.value = false
-    return null
-  }
-  return res
 }
+
+/** A mobile number as typed, pasted or filled in: digits only (a leading "86" country code dropped), 11 at most. */
+export function mobileDigits(value: string): string {
+  let digits = value.replace(/\D/g, '')
+  if (digits.length > 11 && digits.startsWith('86')) digits = digits.slice(2)
+  return digits.slice(0, 11)
+}
+
+/** The settings of every mobile-number field: the phone keypad, the phone's autofill, 11 digits at most. */
+export const mobileFieldAttrs = {
+  type: 'tel',
+  inputmode: 'tel',
+  autocomplete: 'tel',
+  formatter: mobileDigits,
+} as const
+
+/** The settings of every SMS code field: digits, and the code the phone offers from the message. */
+export const smsCodeFieldAttrs = {
+  type: 'digit',
+  inputmode: 'numeric',
+  autocomplete: 'one-time-code',
+} as const

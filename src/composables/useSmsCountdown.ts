@@ -1,13 +1,13 @@
-import { computed, onScopeDispose, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
-import { onHide, showToast } from '@/framework'
+import { computed, onScopeDispose, readonly, ref, shallowRef } from 'vue'
+import { onHide, onShow, showToast } from '@/framework'
 import { getSend, type SmsScene } from '@/api/account'
+import { isRefused } from '@/api/reply'
+import { configSmsExpire } from '@/utils/storage'
 import { isMobile } from '@/utils/validation'
 import { log } from '@/utils/log'
 
 export interface SmsCountdownOptions {
   scene: SmsScene
-  /** Seconds until a new code may be sent (the configuration's `sms_expire`). */
-  maxCodeNumber: MaybeRefOrGetter<number>
   /** Error toast for an empty or invalid number; without it the number is sent unchecked. */
   invalidMobileText?: string
   /** Count down the wait a -1 reply imposes ("请在42s后重试") as if a code had been sent. */
@@ -46,17 +46,19 @@ export function parseServerWait(msg: unknown): number | null {
 
 /**
  * The SMS code countdown of the forms that send codes. `codeNumber` counts the seconds since the code
- * was sent; taps while the timer runs are ignored; hiding the screen freezes the count, and the next
+ * was sent, up to the configured expiry (`sms_expire`, read when the form starts and each time its screen
+ * is shown); taps while the timer runs are ignored; hiding the screen freezes the count, and the next
  * successful send resumes it from where it stood.
  */
 export function useSmsCountdown(options: SmsCountdownOptions) {
   const codeNumber = ref(0)
   const codeTimer = shallowRef<ReturnType<typeof setInterval> | null>(null)
-  const maxCodeNumber = computed(() => toValue(options.maxCodeNumber))
+  const maxCodeNumber = ref(configSmsExpire())
   const running = computed(() => codeTimer.value !== null)
   const label = options.label ?? sendCodeLabel
   const sendLabel = computed(() => label(codeNumber.value, maxCodeNumber.value))
   let disposed = false
+  let sending = false
 
   function stop(): void {
     if (codeTimer.value !== null) clearInterval(codeTimer.value)
@@ -78,43 +80,47 @@ export function useSmsCountdown(options: SmsCountdownOptions) {
     codeTimer.value = setInterval(tick, TICK_MS)
   }
 
+  /** Counts down the wait a refusal imposes, as if a code had just been sent; false when it names none. */
+  function honourWait(refusalMsg: string): boolean {
+    const wait = parseServerWait(refusalMsg)
+    if (wait === null) return false
+    codeNumber.value = maxCodeNumber.value - wait
+    codeTimer.value = setInterval(tick, TICK_MS)
+    return true
+  }
+
   /** Sends a code to `mobile`; true when the count started (after a send or a server-imposed wait). */
   async function startCode(mobile: string): Promise<boolean> {
-    if (codeTimer.value !== null) return false
+    // a tap while the count runs, or while the send is still on its way, sends nothing
+    if (codeTimer.value !== null || sending) return false
     if (options.invalidMobileText !== undefined && !isMobile(mobile)) {
       showToast({ title: options.invalidMobileText, icon: 'error' })
       return false
     }
-    let res
+    sending = true
     try {
-      res = await getSend({ mobile, scene: options.scene })
-    } catch (err) {
-      // the request layer has shown its toast
-      log('send_sms failed', options.scene, err)
-      return false
-    }
-    if (disposed) return false
-    const status = Number(res.status)
-    if (status === 1) {
-      showToast({ title: String(res.msg ?? ''), icon: 'success' })
+      const { msg } = await getSend({ mobile, scene: options.scene })
+      if (disposed) return false
+      showToast({ title: msg, icon: 'success' })
       run()
       return true
+    } catch (err) {
+      // the request layer has shown the refusal or the failure
+      log('send_sms failed', options.scene, err)
+      return !disposed && !!options.honourServerWait && isRefused(err) && honourWait(err.msg)
+    } finally {
+      sending = false
     }
-    if (status === -1 && options.honourServerWait) {
-      const wait = parseServerWait(res.msg)
-      if (wait === null) return false
-      codeNumber.value = maxCodeNumber.value - wait
-      codeTimer.value = setInterval(tick, TICK_MS)
-      return true
-    }
-    return false
   }
 
+  onShow(() => {
+    maxCodeNumber.value = configSmsExpire()
+  })
   onHide(stop)
   onScopeDispose(() => {
     disposed = true
     stop()
   })
 
-  return { codeNumber, codeTimer, running, maxCodeNumber, sendLabel, startCode, stop }
+  return { codeNumber, running, maxCodeNumber: readonly(maxCodeNumber), sendLabel, startCode, stop }
 }

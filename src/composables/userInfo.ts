@@ -1,14 +1,16 @@
 import { getInfo } from '@/api/account'
+import { isRefused } from '@/api/reply'
 import { setUserDetails } from '@/utils/storage'
-import type { UserDetails } from '@/api/types'
 
 /**
- * Refreshes "USER_DETAILS" from the server. Completes once the reply is handled (whatever its status);
- * rejects when the request itself failed, so the caller stops where it waited.
+ * Refreshes "USER_DETAILS" from the server. Completes once the reply is handled, refused or not (a refusal
+ * keeps the stored record); rejects when the request itself failed, so the caller stops where it waited.
  */
 export async function getInfoApi(): Promise<void> {
-  const res = await getInfo()
-  if (Number(res.status) !== 1) return
-  const info = (res.data as { info?: unknown } | null)?.info
-  if (info && typeof info === 'object') setUserDetails(info as UserDetails)
+  try {
+    const { data } = await getInfo()
+    if (data.info) setUserDetails(data.info)
+  } catch (err) {
+    if (!isRefused(err)) throw err
+  }
 }

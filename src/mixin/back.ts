@@ -1,6 +1,11 @@
-import { back as stackBack } from '@/framework'
+import { back as stackBack, currentPages, switchTab } from '@/framework'
+import { paths } from '@/pages'
 
-/** Returns to the previous screen of the stack (one step). */
+/**
+ * Returns to the previous screen of the stack (one step). A screen that is the only page (opened by a
+ * relaunch or a typed address) has nothing below it, so its way back leads to the home tab instead.
+ */
 export function back(): void {
-  void stackBack(1)
+  if (currentPages().length > 1) void stackBack(1)
+  else void switchTab(paths.home)
 }

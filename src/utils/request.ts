@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/api/types'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, open, showLoading, showModal, showToast } from '@/framework'
+import { loginPath } from '@/pages'
 import { normaliseApiBaseUrl } from './apiBase'
 import { clearAllStorage, getSystemInfo, getToken } from './storage'
 import { log, logError } from './log'
@@ -23,7 +24,7 @@ export interface HttpFailure {
   data: unknown
 }
 
-const LOGIN_ROUTE = '/pages/login/login'
+const LOGIN_ROUTE = loginPath
 const INDICATOR_HIDE_DELAY = 100
 const LOGIN_ROUTE_DELAY = 500
 const TOAST_MS = 2000
@@ -131,6 +132,23 @@ function finishLoading(): void {
       layer.indicatorShown = false
     }
   }, INDICATOR_HIDE_DELAY)
+}
+
+/**
+ * Keeps the one loading indicator up, with `title`, for work that is not a request (an upload): it counts as
+ * a pending call, so the delayed hide of a request that ends meanwhile does not take it down. The returned
+ * release ends it like a call's end (hidden 100 ms later unless another call runs); calling it again is a no-op.
+ */
+export function holdLoading(title: string): () => void {
+  layer.pending += 1
+  showLoading({ title, mask: true })
+  layer.indicatorShown = true
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    finishLoading()
+  }
 }
 
 /**

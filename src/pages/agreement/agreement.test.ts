@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp } from '../../../test/harness'
+import { mountApp, tapText, type MountedApp } from '../../../test/harness'
 import { createFakeServer, ok } from '../../../test/fakeServer'
 
 let app: MountedApp | undefined
@@ -36,11 +36,27 @@ describe('agreement screen', () => {
     expect(title()).toBe('')
   })
 
-  it('leaves the content empty when the call fails', async () => {
+  it('shows no content when the call fails, and loads the text on "重新加载"', async () => {
     const server = createFakeServer()
-    server.on('/index/index/debris', { statusCode: 500, body: '' })
+    server.on('/index/index/debris', [
+      { statusCode: 500, body: '' },
+      ok({ debris: { content: '<p>隐私正文</p>' } }),
+    ])
     app = await mountApp({ url: '/pages/agreement/agreement?type=2', server })
     expect(title()).toBe('隐私政策')
+    expect(app.screen().querySelector('.rich-text')?.textContent ?? '').toBe('')
+    await tapText('重新加载')
+    expect(server.callsTo('/index/index/debris')).toHaveLength(2)
+    expect(server.lastBody('/index/index/debris')).toEqual({ debris_id: 2 })
+    expect(app.screen().querySelector('.rich-text')?.textContent).toBe('隐私正文')
+    expect(app.screen().textContent).not.toContain('重新加载')
+  })
+
+  it('shows an empty text for a reply without debris, not an error', async () => {
+    const server = createFakeServer()
+    server.on('/index/index/debris', ok(null))
+    app = await mountApp({ url: '/pages/agreement/agreement?type=1', server })
     expect(app.screen().querySelector('.rich-text')?.textContent).toBe('')
+    expect(app.screen().textContent).not.toContain('重新加载')
   })
 })

@@ -184,6 +184,18 @@ describe('SMS code countdown', () => {
     },
   )
 
+  it('sends one code for two quick taps while the first send is on its way', async () => {
+    const server = await start()
+    server.on('/index/index/send_sms', { ...ok({}, '发送成功'), delay: 800 })
+    await typeInto(byPlaceholder(PHONE), '13800000001')
+    await tap('.send-code')
+    await tap('.send-code')
+    await advance(1000)
+    expect(server.callsTo('/index/index/send_sms')).toHaveLength(1)
+    await advance(1000)
+    expect(sendLabel()).toBe('299s后可重发')
+  })
+
   it('does not count when the send is refused', async () => {
     const server = await start()
     server.on('/index/index/send_sms', fail('发送太频繁'))

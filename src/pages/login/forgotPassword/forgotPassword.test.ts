@@ -90,6 +90,20 @@ describe('password recovery', () => {
     expect(fieldValue('请输入验证码')).toBe('112233')
   })
 
+  it('takes the configured expiry again each time it is shown', async () => {
+    const server = await start({ CONFIG: JSON.stringify({ sms_expire: 90 }) })
+    server.on('/index/index/send_sms', ok({}, '验证码已发送'))
+    await open('/pages/agreement/agreement?type=1')
+    await settled()
+    localStorage.setItem('CONFIG', JSON.stringify({ sms_expire: '45' }))
+    await back()
+    await flush()
+    await fill()
+    await tap('.send-code')
+    await advance(1000)
+    expect(sendLabel()).toBe('44s后可重发')
+  })
+
   it('freezes its countdown while hidden', async () => {
     const server = await start()
     server.on('/index/index/send_sms', ok({}, '验证码已发送'))

@@ -113,6 +113,19 @@ describe('logout', () => {
     expect(paths()).toEqual([LOGIN])
   })
 
+  it('sends one logout for two quick taps and keeps the button greyed until it leaves', async () => {
+    const server = await start(loggedIn, true)
+    server.on('/index/member/logout', { ...ok({}, '退出成功'), delay: 300 })
+    await tap(button('退出登录'))
+    await tap(button('退出登录'))
+    await advance(300)
+    expect(button('退出登录').disabled).toBe(true)
+    await advance(500)
+    await settled()
+    expect(server.callsTo('/index/member/logout')).toHaveLength(1)
+    expect(paths()).toEqual([LOGIN])
+  })
+
   it('without a token reads "登录" and relaunches at the login screen with no server call', async () => {
     const server = await start({})
     await tap(button('登录'))

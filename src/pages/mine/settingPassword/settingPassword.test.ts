@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { currentPages, settled } from '@/framework'
-import { advance, bodyText, tap, typeInto, type MountedApp } from '../../../../test/harness'
+import { currentPages, open, settled } from '@/framework'
+import { advance, bodyText, flush, tap, typeInto, type MountedApp } from '../../../../test/harness'
 import { fail, ok, type FakeReply } from '../../../../test/fakeServer'
 import { blurField, button, byPlaceholder, fieldError } from '../../../../test/forms'
 import { screenTest } from '../../../../test/screenTest'
@@ -59,9 +59,42 @@ describe('password change', () => {
     })
     expect(bodyText()).toContain('修改成功')
     expect(localStorage.getItem('LOGIN_TOKEN')).toBe('tok-5')
-    await advance(500)
+    // between the success and the move the button cannot send the change again
+    expect(button('提交').disabled).toBe(true)
+    await tap(button('提交'))
+    await advance(499)
+    expect(server.callsTo('/index/member/change_pwd')).toHaveLength(1)
+    expect(currentPages().map((p) => p.path)).toEqual([BELOW, PASSWORD])
+    await advance(1)
     await settled()
     expect(currentPages().map((p) => p.path)).toEqual([BELOW])
+  })
+
+  it('closes only itself when the back arrow is tapped within 500 ms of the success', async () => {
+    app = await screens.startAbove('/pages/mine/mine', BELOW, { LOGIN_TOKEN: 'tok-5' })
+    await open(PASSWORD)
+    await settled()
+    await flush()
+    app.server.on('/index/member/change_pwd', ok({}, '修改成功'))
+    await fill('old123', 'new123')
+    await tap(button('提交'))
+    await advance(200)
+    await tap('.q-page:not([aria-hidden]) .back-arrow')
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/mine/mine', BELOW])
+    await advance(300)
+    await advance(1000)
+    // the move of the closed screen is dropped: the settings list stays
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/mine/mine', BELOW])
+  })
+
+  it('does not move when another screen covers it before the 500 ms are up', async () => {
+    const server = await start()
+    server.on('/index/member/change_pwd', ok({}, '修改成功'))
+    await fill('old123', 'new123')
+    await tap(button('提交'))
+    await open('/pages/agreement/agreement?type=1')
+    await advance(600)
+    expect(currentPages().map((p) => p.path)).toEqual([BELOW, PASSWORD, '/pages/agreement/agreement'])
   })
 
   it.each<[string, FakeReply]>([
