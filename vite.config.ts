@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { AtRule, Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -18,11 +19,55 @@ function apiBaseGuard(mode: string): Plugin {
   }
 }
 
+// The entries of a CSS list, split at the commas that stand outside brackets and quotes.
+function splitList(value: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (c === ',' && depth === 0) {
+      parts.push(value.slice(start, i))
+      start = i + 1
+    }
+  }
+  parts.push(value.slice(start))
+  return parts.map((p) => p.trim()).filter(Boolean)
+}
+
+const OTHER_HOST = /url\(\s*['"]?\s*(?:[a-z][a-z0-9+.-]*:)?\/\//i
+
+/**
+ * The widget kit's icon font lists a copy on a CDN after the one it inlines; the app asks no host but its
+ * own (and the security policy would block it), so font sources on other hosts are dropped from the build.
+ */
+function ownFontsOnly(): PostcssPlugin {
+  return {
+    postcssPlugin: 'quorvel-own-fonts',
+    AtRule: {
+      'font-face': (rule: AtRule) => {
+        rule.walkDecls('src', (decl) => {
+          const kept = splitList(decl.value).filter((entry) => !OTHER_HOST.test(entry))
+          if (kept.length > 0) decl.value = kept.join(', ')
+          else decl.remove()
+        })
+        if (!rule.some((node) => node.type === 'decl' && node.prop === 'src')) rule.remove()
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [apiBaseGuard(mode), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss()] } },
+  css: { postcss: { plugins: [rpxPostcss(), ownFontsOnly()] } },
   build: {
     target: 'es2020',
     rollupOptions: {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { expect, journey as test } from './support'
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

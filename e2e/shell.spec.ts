@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { expect, journey as test, watchProblems } from './support'
 import { startScriptedServer, type ScriptedServer } from './scripted/server'
 
 // The request layer and the shell in a real browser, against a scripted API server.
@@ -14,6 +15,8 @@ const open = (page: Page, hash: string) => page.goto(`${api.url}/#${hash}`)
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
 
 test.describe('request layer toasts', () => {
+  // the browser reports each scripted HTTP error reply in the console
+  test.use({ expectedConsoleErrors: [/the server responded with a status of (403|404|500|418)\b/] })
   const cases = [
     {
       name: 'a -1 reply shows its message',
@@ -40,6 +43,12 @@ test('three lapsed replies give one login dialog, then the login screen after th
   page,
 }) => {
   api.script({}, { body: { status: 0, msg: '请登录', data: {} }, delay: 300 })
+  let settled = 0
+  const count = (req: { url: () => string }) => {
+    if (new URL(req.url()).pathname.startsWith('/index/')) settled++
+  }
+  page.on('requestfinished', count)
+  page.on('requestfailed', count)
   await page.goto(`${api.url}/`)
   await page.evaluate(() => localStorage.setItem('LOGIN_TOKEN', 'lapsed-token'))
   await open(page, '/pages/index/index')
@@ -48,7 +57,9 @@ test('three lapsed replies give one login dialog, then the login screen after th
   await expect(dialog).toHaveCount(1)
   await expect(dialog).toContainText('请您先登录')
   await expect.poll(() => api.calls.length).toBeGreaterThanOrEqual(3)
-  await page.waitForTimeout(500)
+  // every lapsed reply the server sent has reached the page, and the request layer has settled
+  await expect.poll(() => settled >= api.calls.length).toBe(true)
+  await expect(page.locator('.q-loading')).toHaveCount(0)
   await expect(dialog).toHaveCount(1)
   await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('LOGIN_TOKEN'))).toBeNull()
@@ -65,7 +76,9 @@ test('the guard stops a login-only screen but not a tab switch', async ({ page }
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await page.getByRole('button', { name: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
-  await page.waitForTimeout(300)
+  // the mine screen is up and its requests have settled: a late guard dialog would be showing by now
+  await expect(page.locator('.q-page[data-route="/pages/mine/mine"]')).toBeVisible()
+  await expect(page.locator('.q-loading')).toHaveCount(0)
   await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0)
 })
 
@@ -119,26 +132,86 @@ test('the browser back button closes the top screen', async ({ page }) => {
   await expect(page.locator('.q-page[data-route="/pages/agreement/agreement"]')).toHaveCount(0)
 })
 
-test('server HTML is shown sanitised: markup kept, scripts and handlers dropped', async ({ page }) => {
-  api.script({
-    '/index/index/debris': {
-      body: {
-        status: 1,
-        msg: '',
-        data: {
-          debris: {
-            content:
-              '<h2>用户协议</h2><p>正文</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">链接</a>',
+test.describe('rich text', () => {
+  // the picture of the scripted page points at a missing file
+  test.use({ expectedConsoleErrors: [/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/x\)$/] })
+
+  test('server HTML is shown sanitised: markup kept, scripts and handlers dropped', async ({ page }) => {
+    api.script({
+      '/index/index/debris': {
+        body: {
+          status: 1,
+          msg: '',
+          data: {
+            debris: {
+              content:
+                '<h2>用户协议</h2><p>正文</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">链接</a>',
+            },
           },
         },
       },
-    },
+    })
+    await open(page, '/pages/agreement/agreement?type=1')
+    const screen = page.locator('.q-page[data-route="/pages/agreement/agreement"]')
+    await expect(screen.locator('h2')).toHaveText('用户协议')
+    await expect(screen.locator('script')).toHaveCount(0)
+    await expect(screen.locator('[onerror]')).toHaveCount(0)
+    await screen.getByText('链接').click()
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
   })
-  await open(page, '/pages/agreement/agreement?type=1')
-  const screen = page.locator('.q-page[data-route="/pages/agreement/agreement"]')
-  await expect(screen.locator('h2')).toHaveText('用户协议')
-  await expect(screen.locator('script')).toHaveCount(0)
-  await expect(screen.locator('[onerror]')).toHaveCount(0)
-  await screen.getByText('链接').click()
-  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+})
+
+test.describe('the journey guard', () => {
+  /** A fresh context under watch, on a blank page of the app's origin. */
+  async function watched(browser: Browser, expected: RegExp[] = []) {
+    const context = await browser.newContext()
+    const problems = watchProblems(context, expected)
+    const page = await context.newPage()
+    await page.route('**/guard-blank', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
+    )
+    await page.goto(`${api.url}/guard-blank`)
+    return { context, page, problems }
+  }
+
+  const cases: { name: string; act: string; problem: RegExp }[] = [
+    {
+      name: 'an uncaught error',
+      act: "setTimeout(() => { throw new Error('boom') })",
+      problem: /^uncaught error: boom$/,
+    },
+    { name: 'a console error', act: "console.error('broken', 1)", problem: /^console error: broken 1/ },
+    {
+      name: 'a request to another host',
+      act: "fetch('https://cdn.quorvel-elsewhere.test/font.woff').catch(() => {})",
+      problem: /^request to another host \(cdn\.quorvel-elsewhere\.test\)/,
+    },
+  ]
+  for (const c of cases) {
+    test(`records ${c.name}`, async ({ browser }) => {
+      const { context, page, problems } = await watched(browser)
+      try {
+        expect(problems).toEqual([])
+        await page.evaluate(c.act)
+        await expect.poll(() => problems.some((p) => c.problem.test(p)), problems.join('\n')).toBe(true)
+      } finally {
+        await context.close()
+      }
+    })
+  }
+
+  test('lets through the console errors a spec declares, and nothing else', async ({ browser }) => {
+    const { context, page, problems } = await watched(browser, [/^declared /])
+    try {
+      await page.evaluate(() => {
+        console.error('declared failure')
+        console.error('undeclared failure')
+        console.warn('a warning is not an error')
+      })
+      await expect.poll(() => problems.length).toBeGreaterThan(0)
+      expect(problems).toEqual([expect.stringMatching(/^console error: undeclared failure/)])
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -60,7 +60,10 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the reference server on a fresh database, serving the built app. */
-export async function startRefServer(port?: number): Promise<RefServer & { stop: () => void }> {
+export async function startRefServer(
+  port?: number,
+  env: Record<string, string> = {},
+): Promise<RefServer & { stop: () => void }> {
   port ??= await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
   const output: string[] = []
@@ -73,6 +76,7 @@ export async function startRefServer(port?: number): Promise<RefServer & { stop:
       QUORVEL_DEV: '1',
       QUORVEL_DIST: process.env.QUORVEL_DIST ? resolve(process.env.QUORVEL_DIST) : join(root, 'dist'),
       QUORVEL_UPLOADS: join(dir, 'uploads'),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -128,6 +132,47 @@ export async function startRefServer(port?: number): Promise<RefServer & { stop:
   }
 }
 
+/** A new account made through the API, as a phone that registered earlier would have; gives its token. */
+export async function registerByApi(server: RefServer, mobile: string, password: string): Promise<string> {
+  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
+  expect(sent.status, sent.msg).toBe(1)
+  const code = await server.smsCode(mobile, 'reg')
+  const res = await server.post<{ user?: { token?: string } }>('/index/index/reg', {
+    mobile,
+    pwd: password,
+    re_pwd: password,
+    code,
+  })
+  expect(res.status, res.msg).toBe(1)
+  const token = res.data?.user?.token
+  if (!token) throw new Error(`registration of ${mobile} gave no token`)
+  return token
+}
+
+const BLANK = '/e2e-blank-for-storage'
+
+/**
+ * Writes `values` into the local storage of the app's origin before the app has run: a blank page of
+ * that origin, answered by the test itself (no 404 in the console, no favicon request).
+ */
+export async function storeInOrigin(page: Page, values: Record<string, string>): Promise<void> {
+  const blank = (route: Route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><link rel="icon" href="data:,">',
+    })
+  await page.route(`**${BLANK}`, blank)
+  try {
+    await page.goto(BLANK)
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, values)
+  } finally {
+    await page.unroute(`**${BLANK}`, blank)
+  }
+}
+
 /** Logs in through the API and stores the token the way the app does, then opens `url`. */
 export async function loginByApi(
   page: Page,
@@ -143,8 +188,7 @@ export async function loginByApi(
   })
   const token = res.data?.user?.token
   if (res.status !== 1 || !token) throw new Error(`login failed: ${res.msg}`)
-  await page.goto('/e2e-blank-for-storage', { waitUntil: 'commit' }).catch(() => undefined)
-  await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [TOKEN_KEY, token])
+  await storeInOrigin(page, { [TOKEN_KEY]: token })
   await page.goto(url)
   return token
 }
@@ -154,7 +198,70 @@ export function randomMobile(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
-export const test = base.extend<{ server: RefServer }, { refServer: RefServer }>({
+/** Hosts the app may ask: its own origin and the API server, both on this machine in every journey. */
+const OWN_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** The host of a network address outside this machine, or null (own hosts, data:, blob:, about:). */
+export function foreignHost(url: string): string | null {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return null
+  }
+  if (!/^(https?|wss?):$/.test(parsed.protocol)) return null
+  return OWN_HOSTS.has(parsed.hostname) ? null : parsed.host
+}
+
+/** Waits until the page has rendered another frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())))
+}
+
+/**
+ * Records what a journey must never cause: an uncaught error in a page, a console error (other than the
+ * ones the spec declares), a request to any host but ours.
+ */
+export function watchProblems(context: BrowserContext, expected: RegExp[]): string[] {
+  const problems: string[] = []
+  const watch = (page: Page) => {
+    page.on('pageerror', (err) => problems.push(`uncaught error: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return
+      const where = msg.location().url
+      const line = where ? `${msg.text()} (${where})` : msg.text()
+      if (!expected.some((pattern) => pattern.test(line))) problems.push(`console error: ${line}`)
+    })
+  }
+  context.pages().forEach(watch)
+  context.on('page', watch)
+  context.on('request', (req) => {
+    const host = foreignHost(req.url())
+    if (host) problems.push(`request to another host (${host}): ${req.url()}`)
+  })
+  return problems
+}
+
+interface JourneyFixtures {
+  /**
+   * Console errors this spec causes on purpose (say, the browser's report of an HTTP 500 the test scripted);
+   * any other console error fails the test.
+   */
+  expectedConsoleErrors: RegExp[]
+}
+
+/** Browser journeys that fail on a page error, an unexpected console error or a request to another host. */
+export const journey = base.extend<JourneyFixtures>({
+  expectedConsoleErrors: [[], { option: true }],
+  context: async ({ context, expectedConsoleErrors }, use) => {
+    const problems = watchProblems(context, expectedConsoleErrors)
+    await use(context)
+    expect(problems, 'the pages reported problems').toEqual([])
+  },
+})
+
+/** Journeys against the reference server (one per worker, on a fresh database). */
+export const test = journey.extend<{ server: RefServer }, { refServer: RefServer }>({
   refServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

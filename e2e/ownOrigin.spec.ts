@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test'
+import { expect, foreignHost, test } from './support'
+
+// A load of the home screen as a newcomer sees it, with the server's security policy in force: nothing is
+// asked of another host, nothing lands in the console, the icon font and the favicon come from our origin.
+
+function record(page: Page) {
+  const requests: string[] = []
+  const consoleErrors: string[] = []
+  page.on('request', (req) => requests.push(req.url()))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(`${msg.text()} ${msg.location().url}`)
+  })
+  page.on('pageerror', (err) => consoleErrors.push(err.message))
+  return { requests, consoleErrors }
+}
+
+test('the home screen asks no other host and logs no console error', async ({ page }) => {
+  const seen = record(page)
+  await page.goto('/')
+  const home = page.locator('.q-page[data-route="/pages/index/index"]')
+  await expect(home).toBeVisible()
+  await expect(home.locator('.home__name')).toHaveText('Quorvel')
+  // the notice popup draws the widget kit's close icon
+  await expect(page.locator('.home-notice .van-popup__close-icon').filter({ visible: true })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  expect(seen.requests.length).toBeGreaterThan(5)
+  expect(seen.requests.filter((url) => foreignHost(url) !== null)).toEqual([])
+  expect(seen.consoleErrors).toEqual([])
+})
+
+test('the icon font loads from the bundle under the security policy', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('.q-page[data-route="/pages/index/index"]')).toBeVisible()
+  const faces = await page.evaluate(async () => {
+    await document.fonts.load('16px vant-icon', '\ue6a7')
+    return [...document.fonts]
+      .filter((f) => f.family.replace(/["']/g, '') === 'vant-icon')
+      .map((f) => f.status)
+  })
+  expect(faces).toEqual(['loaded'])
+})
+
+test('the page names a favicon that the server serves', async ({ page }) => {
+  await page.goto('/')
+  const icon = page.locator('link[rel="icon"]')
+  await expect(icon).toHaveCount(1)
+  const href = await icon.getAttribute('href')
+  expect(href).toBeTruthy()
+  const res = await page.request.get(new URL(href!, page.url()).href)
+  expect(res.status()).toBe(200)
+  expect(res.headers()['content-type']).toContain('image/svg+xml')
+  expect(await res.text()).toContain('<svg')
+})
