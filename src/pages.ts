@@ -1,9 +1,24 @@
 import type { RouteDef } from '@/framework'
 
+/** How a tab page appears in the bottom tab bar. */
+export interface TabInfo {
+  /** Place in the bar, from the left (0 = the home tab); also the tab screen's `navIndex`. */
+  index: number
+  /** Icon names under /static/imgs/tabbar/ (svg). */
+  icon: string
+  activeIcon: string
+  /** The raised middle entry, drawn larger in a bump. */
+  raised?: boolean
+}
+
 // Every screen is its own lazily loaded chunk. `customNav` records the route entry's custom-bar flag;
 // every screen draws its own top bar either way.
 export interface AppRoute extends RouteDef {
   customNav: boolean
+  /** Opening or relaunching to it without a login is stopped by the login guard. */
+  loginOnly?: boolean
+  /** Set on exactly the tab pages (those with `isTab`). */
+  tab?: TabInfo
 }
 
 /** Every route path by name; screens build addresses from these with `routeUrl`. */
@@ -73,6 +88,7 @@ export const routes: AppRoute[] = [
     title: '首页',
     customNav: true,
     isTab: true,
+    tab: { index: 0, icon: 'home-inactive', activeIcon: 'home-active' },
     component: () => import('./pages/index/index.vue'),
   },
   {
@@ -98,6 +114,7 @@ export const routes: AppRoute[] = [
     title: '我的',
     customNav: true,
     isTab: true,
+    tab: { index: 4, icon: 'mine-inactive', activeIcon: 'mine-active' },
     component: () => import('./pages/mine/mine.vue'),
   },
   {
@@ -134,6 +151,7 @@ export const routes: AppRoute[] = [
     path: paths.personalData,
     title: '个人资料',
     customNav: false,
+    loginOnly: true,
     component: () => import('./pages/mine/personalData/personalData.vue'),
   },
   {
@@ -147,6 +165,7 @@ export const routes: AppRoute[] = [
     title: '招聘公告',
     customNav: true,
     isTab: true,
+    tab: { index: 2, icon: 'hire', activeIcon: 'hire', raised: true },
     component: () => import('./pages/hire/hire.vue'),
   },
   {
@@ -154,6 +173,7 @@ export const routes: AppRoute[] = [
     title: '课程',
     customNav: true,
     isTab: true,
+    tab: { index: 1, icon: 'course-inactive', activeIcon: 'course-active' },
     component: () => import('./pages/course/course.vue'),
   },
   {
@@ -173,12 +193,14 @@ export const routes: AppRoute[] = [
     title: '真题',
     customNav: true,
     isTab: true,
+    tab: { index: 3, icon: 'word-inactive', activeIcon: 'word-active' },
     component: () => import('./pages/word/word.vue'),
   },
   {
     path: paths.myCourse,
     title: '我的课程',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/mine/myCourse/myCourse.vue'),
   },
   {
@@ -191,6 +213,7 @@ export const routes: AppRoute[] = [
     path: paths.myCollect,
     title: '我的收藏',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/mine/myCollect/myCollect.vue'),
   },
   {
@@ -215,6 +238,7 @@ export const routes: AppRoute[] = [
     path: paths.myOrder,
     title: '我的订单',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/mine/myOrder/myOrder.vue'),
   },
   {
@@ -239,6 +263,7 @@ export const routes: AppRoute[] = [
     path: paths.feedback,
     title: '意见反馈',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/mine/feedback/feedback.vue'),
   },
   {
@@ -263,6 +288,7 @@ export const routes: AppRoute[] = [
     path: paths.paymentOrder,
     title: '支付订单',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/paymentOrder/paymentOrder.vue'),
   },
   {
@@ -275,6 +301,7 @@ export const routes: AppRoute[] = [
     path: paths.address,
     title: '地址管理',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/address/address.vue'),
   },
   {
@@ -293,6 +320,7 @@ export const routes: AppRoute[] = [
     path: paths.specializedPractice,
     title: '刷题 ',
     customNav: false,
+    loginOnly: true,
     component: () => import('./pages/index/specializedPractice.vue'),
   },
   {
@@ -383,6 +411,15 @@ export const routes: AppRoute[] = [
     path: paths.btPractice,
     title: '背题',
     customNav: true,
+    loginOnly: true,
     component: () => import('./pages/index/btPractice/btPractice.vue'),
   },
 ]
+
+/** The screens the login guard keeps closed without a login. */
+export const loginOnlyPaths: readonly string[] = routes.filter((r) => r.loginOnly).map((r) => r.path)
+
+/** The tab pages, in the order of the tab bar. */
+export const tabRoutes: readonly (AppRoute & { tab: TabInfo })[] = routes
+  .filter((r): r is AppRoute & { tab: TabInfo } => r.isTab === true && r.tab !== undefined)
+  .sort((a, b) => a.tab.index - b.tab.index)

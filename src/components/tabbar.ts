@@ -1,3 +1,5 @@
+import { tabRoutes } from '@/pages'
+
 export interface TabEntry {
   name: string
   path: string
@@ -9,15 +11,11 @@ export interface TabEntry {
 
 const icon = (name: string) => `/static/imgs/tabbar/${name}.svg`
 
-export const navList: readonly TabEntry[] = [
-  { name: '首页', path: '/pages/index/index', icon: icon('home-inactive'), activeIcon: icon('home-active') },
-  {
-    name: '课程',
-    path: '/pages/course/course',
-    icon: icon('course-inactive'),
-    activeIcon: icon('course-active'),
-  },
-  { name: '招聘公告', path: '/pages/hire/hire', icon: icon('hire'), activeIcon: icon('hire'), raised: true },
-  { name: '真题', path: '/pages/word/word', icon: icon('word-inactive'), activeIcon: icon('word-active') },
-  { name: '我的', path: '/pages/mine/mine', icon: icon('mine-inactive'), activeIcon: icon('mine-active') },
-]
+/** The bottom bar's entries, read from the tab routes of the route table: the label is the route's title. */
+export const navList: readonly TabEntry[] = tabRoutes.map((r) => ({
+  name: r.title.trim(),
+  path: r.path,
+  icon: icon(r.tab.icon),
+  activeIcon: icon(r.tab.activeIcon),
+  ...(r.tab.raised ? { raised: true } : {}),
+}))

@@ -1,43 +1,48 @@
-import { describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import type { ApiResponse } from '@/api/types'
-import type { GetNoticeListReply, NoticeRow } from '@/api/notice'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, effectScope, h } from 'vue'
+import { Refused, type Reply } from '@/api/reply'
+import type { NoticeRow } from '@/api/notice'
+import { back, open, settled, type RouteDef } from '@/framework'
+import { flush, mountApp, type MountedApp } from '../../test/harness'
+import { touchDrag, path } from '../../test/touch'
 import { usePagedList } from './usePagedList'
 
-const row = (id: number): NoticeRow => ({ id, title: `公告${id}` })
-const reply = (rows: NoticeRow[], has_more: unknown = true, extra: object = {}): ApiResponse<unknown> => ({
-  status: 1,
+interface ListReply {
+  list: unknown
+}
+
+const row = (id: number): NoticeRow => ({ id, title: `公告${id}` }) as NoticeRow
+const reply = (rows: NoticeRow[], has_more: unknown = true, extra: object = {}): Reply<ListReply> => ({
   msg: 'ok',
   data: { list: { data: rows, has_more, ...extra } },
 })
 
 /** A server whose replies the test hands out one request at a time, in any order. */
 function fakeServer() {
-  const pending: { page: number; resolve: (r: unknown) => void; reject: (e: unknown) => void }[] = []
+  const pending: { page: number; resolve: (r: Reply<ListReply>) => void; reject: (e: unknown) => void }[] = []
   const fetch = vi.fn(
     (page: number) =>
-      new Promise<ApiResponse<GetNoticeListReply>>((resolve, reject) => {
-        pending.push({ page, resolve: resolve as (r: unknown) => void, reject })
+      new Promise<Reply<ListReply>>((resolve, reject) => {
+        pending.push({ page, resolve, reject })
       }),
   )
   /** Answers the n-th request sent (0 = first) and lets the composable handle it. */
-  async function answer(n: number, r: unknown) {
+  async function answer(n: number, r: Reply<ListReply>) {
     pending[n]!.resolve(r)
     await flush()
   }
-  async function failRequest(n: number) {
-    pending[n]!.reject({ kind: 'http', statusCode: 500 })
+  async function failRequest(n: number, err: unknown = { kind: 'http', statusCode: 500 }) {
+    pending[n]!.reject(err)
     await flush()
   }
   return { fetch, pending, answer, failRequest }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const pickList = (data: ListReply) => data.list as { data: NoticeRow[]; has_more: boolean } | null
 
 function setup() {
   const server = fakeServer()
-  // typed through the real reply record, so the rows come out as NoticeRow
-  const list = usePagedList({ fetch: server.fetch, pick: (data) => data.list })
+  const list = usePagedList({ fetch: server.fetch, pick: pickList })
   return { server, list }
 }
 
@@ -83,7 +88,7 @@ describe('usePagedList: replace and append', () => {
     await server.answer(0, reply([row(1)]))
     await expect(taken).resolves.toBe(true)
     const refused = list.reload()
-    await server.answer(1, { status: -1, msg: '参数错误', data: {} })
+    await server.failRequest(1, new Refused('参数错误', {}))
     await expect(refused).resolves.toBe(false)
   })
 })
@@ -91,7 +96,10 @@ describe('usePagedList: replace and append', () => {
 describe('usePagedList: the end of the list', () => {
   it('stops asking once has_more is false', async () => {
     const { server, list } = setup()
-    expect(list.finished.value).toBe(true) // nothing to ask for before the first load
+    // before the first reply the list is neither finished nor empty: no "没有更多了" flashes up
+    expect(list.finished.value).toBe(false)
+    await expect(list.loadMore()).resolves.toBe(false)
+    expect(server.fetch).not.toHaveBeenCalled()
     void list.reload()
     await server.answer(0, reply([row(1)], true))
     expect(list.finished.value).toBe(false)
@@ -117,11 +125,10 @@ describe('usePagedList: the end of the list', () => {
 
 describe('usePagedList: failures', () => {
   const failures: [string, (s: ReturnType<typeof fakeServer>, n: number) => Promise<void>][] = [
-    ['a failed request', (s, n) => s.failRequest(n)],
-    ['status -1', (s, n) => s.answer(n, { status: -1, msg: '服务繁忙', data: { list: { data: [row(8)] } } })],
-    ['status 2', (s, n) => s.answer(n, { status: 2, msg: '', data: null })],
-    ['an HTML page', (s, n) => s.answer(n, '<html>502 Bad Gateway</html>')],
-    ['no reply at all', (s, n) => s.answer(n, undefined)],
+    ['an HTTP failure', (s, n) => s.failRequest(n)],
+    ['a refusal', (s, n) => s.failRequest(n, new Refused('服务繁忙', { list: { data: [row(8)] } }))],
+    ['a transport failure', (s, n) => s.failRequest(n, new TypeError('network down'))],
+    ['a rejection with nothing', (s, n) => s.failRequest(n, undefined)],
   ]
 
   it.each(failures)('%s on a later page keeps the rows and the page', async (_name, fail) => {
@@ -153,7 +160,24 @@ describe('usePagedList: failures', () => {
     await fail(server, 1)
     expect(ids(list.rows.value)).toEqual([1])
     expect(list.loading.value).toBe(false)
+    expect(list.error.value).toBe(true)
   })
+
+  it.each(failures)(
+    '%s on the first page is an error, not an empty list, and a retry asks page 1',
+    async (_n, fail) => {
+      const { server, list } = setup()
+      void list.reload()
+      await fail(server, 0)
+      expect(list.error.value).toBe(true)
+      expect(list.finished.value).toBe(false)
+      void list.loadMore()
+      expect(server.fetch).toHaveBeenLastCalledWith(1)
+      await server.answer(1, reply([row(1)], false))
+      expect(ids(list.rows.value)).toEqual([1])
+      expect(list.finished.value).toBe(true)
+    },
+  )
 })
 
 describe('usePagedList: outdated replies', () => {
@@ -196,7 +220,7 @@ describe('usePagedList: outdated replies', () => {
   it('takes no replies once its screen is gone', async () => {
     const server = fakeServer()
     const scope = effectScope()
-    const list = scope.run(() => usePagedList({ fetch: server.fetch, pick: (data) => data.list }))!
+    const list = scope.run(() => usePagedList({ fetch: server.fetch, pick: pickList }))!
     void list.reload()
     scope.stop()
     await server.answer(0, reply([row(1)]))
@@ -231,7 +255,7 @@ describe('usePagedList: strange replies', () => {
     void list.reload()
     await server.answer(0, reply([row(9)]))
     void list.reload()
-    await server.answer(1, { status: 1, msg: 'ok', data })
+    await server.answer(1, { msg: 'ok', data: data as ListReply })
     expect(ids(list.rows.value)).toEqual(expected)
     expect(list.isMore.value).toBe(more)
     expect(list.loading.value).toBe(false)
@@ -242,16 +266,9 @@ describe('usePagedList: strange replies', () => {
     void list.reload()
     await server.answer(0, reply([row(1)]))
     void list.loadMore()
-    await server.answer(1, { status: 1, msg: 'ok', data: { list: [] } })
+    await server.answer(1, { msg: 'ok', data: { list: [] } })
     expect(ids(list.rows.value)).toEqual([1])
     expect(list.finished.value).toBe(true)
-  })
-
-  it('takes a status sent as text', async () => {
-    const { server, list } = setup()
-    void list.reload()
-    await server.answer(0, { ...reply([row(1)]), status: '1' })
-    expect(ids(list.rows.value)).toEqual([1])
   })
 
   it.each([
@@ -267,10 +284,133 @@ describe('usePagedList: strange replies', () => {
     })
     void list.reload()
     await server.answer(0, {
-      status: 1,
       msg: 'ok',
-      data: { comment: { data: [row(1)], has_more: false, total: sent } },
+      data: { comment: { data: [row(1)], has_more: false, total: sent } } as unknown as ListReply,
     })
     expect(list.total.value).toBe(expected)
+  })
+})
+
+describe('usePagedList in a screen', () => {
+  // Two list screens of their own, each with its own scripted server, in the real page stack.
+  const servers: Record<string, ReturnType<typeof fakeServer>> = {}
+  function listScreen(name: string, pullDown: boolean) {
+    return defineComponent({
+      setup() {
+        const list = usePagedList({ fetch: servers[name]!.fetch, pick: pickList, pullDown })
+        void list.reload()
+        return () =>
+          h(
+            'ul',
+            list.rows.value.map((r) => h('li', { key: r.id }, r.title)),
+          )
+      },
+    })
+  }
+  const route = (path: string, pullDown: boolean): RouteDef => ({
+    path,
+    title: path,
+    component: () => Promise.resolve({ default: listScreen(path, pullDown) }),
+  })
+  const routes = [route('/t/a', true), route('/t/b', true), route('/t/plain', false)]
+  let app: MountedApp
+
+  async function start(url: string) {
+    for (const r of routes) servers[r.path] = fakeServer()
+    // The test DOM has a window.scrollTop that reads undefined, which the widget kit's pull gesture takes
+    // for "not at the top"; a browser has none and falls back to pageYOffset (0).
+    Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
+    app = await mountApp({ routes, entry: '/t/a', url })
+  }
+  afterEach(() => {
+    app?.unmount()
+    Reflect.deleteProperty(window, 'scrollTop')
+  })
+
+  /** Gives the shown screen a size and scrolls it, as a finger would. */
+  function scrollTo(el: HTMLElement, scrollTop: number, scrollHeight = 2000, clientHeight = 800) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
+    el.scrollTop = scrollTop
+    el.dispatchEvent(new Event('scroll'))
+  }
+  const refreshing = (el: HTMLElement) =>
+    el.querySelector('.van-pull-refresh__head')?.textContent?.trim() ?? ''
+
+  it('asks for the next page when the screen is scrolled to its end, once per arrival', async () => {
+    await start('/t/a')
+    const server = servers['/t/a']!
+    await server.answer(0, reply([row(1), row(2)]))
+    const el = app.screen()
+    scrollTo(el, 300)
+    expect(server.fetch).toHaveBeenCalledTimes(1)
+    scrollTo(el, 1200) // within 50 px of the end
+    expect(server.fetch).toHaveBeenLastCalledWith(2)
+    scrollTo(el, 1190) // still at the end while page 2 is on its way: no second request
+    expect(server.fetch).toHaveBeenCalledTimes(2)
+    await server.answer(1, reply([row(3)], false))
+    expect(app.screen().textContent).toContain('公告3')
+    scrollTo(el, 100)
+    scrollTo(el, 1200)
+    expect(server.fetch).toHaveBeenCalledTimes(2) // has_more false: paging has ended
+  })
+
+  it('asks for the next page at once when the first one does not fill the screen', async () => {
+    await start('/t/a')
+    const server = servers['/t/a']!
+    const el = app.screen()
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+    await server.answer(0, reply([row(1)]))
+    expect(server.fetch).toHaveBeenLastCalledWith(2)
+  })
+
+  it('ends paging on a plain list, whatever its length', async () => {
+    await start('/t/plain')
+    const server = servers['/t/plain']!
+    await server.answer(0, { msg: 'ok', data: { list: [row(1), row(2)] } })
+    scrollTo(app.screen(), 1200)
+    expect(server.fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('reloads on a pull and ends the spinner of its own screen, even when another is on top', async () => {
+    await start('/t/a')
+    const server = servers['/t/a']!
+    await server.answer(0, reply([row(1)]))
+    const screenA = app.screen()
+    const track = screenA.querySelector('.van-pull-refresh__track')!
+    await touchDrag(track, path(0, 300, 20))
+    expect(server.fetch).toHaveBeenLastCalledWith(1)
+    expect(server.fetch).toHaveBeenCalledTimes(2)
+    expect(refreshing(screenA)).not.toBe('')
+
+    // another list screen opens over it, and pulls itself, before the first reload is answered
+    await open('/t/b')
+    await settled()
+    await flush()
+    const serverB = servers['/t/b']!
+    await serverB.answer(0, reply([row(5)]))
+    const screenB = app.screen()
+    await touchDrag(screenB.querySelector('.van-pull-refresh__track')!, path(0, 300, 20))
+    expect(refreshing(screenB)).not.toBe('')
+
+    await server.answer(1, reply([row(7)]))
+    expect(refreshing(screenA)).toBe('')
+    expect(refreshing(screenB)).not.toBe('') // B's reload is still out
+    await serverB.answer(1, reply([row(6)]))
+    expect(refreshing(screenB)).toBe('')
+
+    await back()
+    await settled()
+    await flush()
+    expect(app.screen().textContent).toContain('公告7')
+  })
+
+  it('offers no pull gesture without pullDown', async () => {
+    await start('/t/plain')
+    const server = servers['/t/plain']!
+    await server.answer(0, reply([row(1)]))
+    await touchDrag(app.screen().querySelector('.van-pull-refresh__track')!, path(0, 300, 20))
+    expect(server.fetch).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,11 +1,17 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import type { ApiResponse, PagedList } from '@/api/types'
+import { computed, getCurrentInstance, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import type { Reply } from '@/api/reply'
+import type { PagedList } from '@/api/types'
+import { onPullDownRefresh, onReachBottom, usePage, type PageEntry } from '@/framework'
 
 export interface PagedListOptions<Row, D> {
   /** Sends the request for one page; the screen adds its other fields (keyword, region ...). */
-  fetch: (page: number) => Promise<ApiResponse<D>>
+  fetch: (page: number) => Promise<Reply<D>>
   /** Where the reply keeps its page (`list`, `course`, `comment`); a list or nothing means no rows. */
   pick: (data: D) => PagedList<Row> | unknown[] | null | undefined
+  /** Pulling the screen down reloads page 1 (and ends the screen's refresh spinner when done). */
+  pullDown?: boolean
+  /** Whether the list is the one shown; lists on the hidden pages of a pager leave reach-bottom alone. */
+  shown?: () => boolean
 }
 
 interface Page<Row> {
@@ -37,12 +43,24 @@ function readPage<Row, D>(pick: PagedListOptions<Row, D>['pick'], data: D): Page
   return { rows, hasMore: isTrue(list.has_more), total: Number.isFinite(total) ? total : 0 }
 }
 
+// How close to the end of its screen a list counts as "at the bottom" (the framework's reach-bottom distance).
+const NEAR_BOTTOM_PX = 50
+
+function endInView(page: PageEntry | null): boolean {
+  const el = page?.scroller
+  if (!el || el.clientHeight <= 0) return false
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_BOTTOM_PX
+}
+
 /**
  * The paging of every server list: `reload()` fetches page 1 and replaces the rows, `loadMore()` fetches the
- * next page and appends. Only a status-1 reply changes anything; a reply overtaken by a later `reload()` is
- * dropped. With Vant's van-list bind `:loading="loading"` and `:finished="finished"` one way,
- * `v-model:error="error"` and `@load="loadMore"`: van-list asks again as soon as a load ends while its end is
- * in view, and `error` is what stops it from asking again and again after a failure.
+ * next page and appends. A rejected fetch is a failure (the request layer has told the user) and changes
+ * nothing but `error`; a reply overtaken by a later `reload()` is dropped, and so is one that arrives after
+ * the screen is gone.
+ *
+ * Called in a screen's setup it wires that screen's reach-bottom hook to `loadMore`, and with `pullDown`
+ * the pull-down hook to `reload`, ending that same screen's refresh once the reload settles. Render the
+ * footer with PagedListFooter and `@retry="loadMore"` (after a failed first page that asks for page 1 again).
  */
 export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>) {
   const rows = shallowRef<Row[]>([])
@@ -51,9 +69,14 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
   const isMore = ref(false)
   const loading = ref(false)
   const total = ref(0)
-  /** The last request failed or was refused by the server; cleared when the next one starts. */
+  /** The last request failed; cleared when the next one starts. */
   const error = ref(false)
-  const finished = computed(() => !isMore.value)
+  // Nothing is finished before the first page arrived, so that no "empty" flashes before the first reply.
+  const taken = ref(false)
+  const finished = computed(() => taken.value && !isMore.value)
+
+  const screen = getCurrentInstance() ? usePage() : null
+  const isShown = () => options.shown?.() ?? true
 
   // Each request takes a ticket; only the holder of the latest one may touch the state.
   let ticket = 0
@@ -62,26 +85,33 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
     const mine = ++ticket
     loading.value = true
     error.value = false
-    let reply: ApiResponse<D> | undefined
+    let reply: Reply<D>
     try {
       reply = await options.fetch(target)
     } catch {
-      // the request layer has told the user
-      reply = undefined
+      if (mine === ticket) {
+        loading.value = false
+        error.value = true
+      }
+      return false
     }
     if (mine !== ticket) return false
     loading.value = false
-    if (!reply || typeof reply !== 'object' || Number(reply.status) !== 1) {
-      error.value = true
-      return false
-    }
 
-    const next = readPage(options.pick, reply.data)
+    const next = readPage(options.pick, (reply as Reply<D> | undefined)?.data as D)
     rows.value = target === 1 ? next.rows : [...rows.value, ...next.rows]
     page.value = target
     isMore.value = next.hasMore
     total.value = next.total
+    taken.value = true
+    if (screen) void fillScreen(mine)
     return true
+  }
+
+  // A page too short to fill the screen can never be scrolled to its end: ask for the next one at once.
+  async function fillScreen(mine: number): Promise<void> {
+    await nextTick()
+    if (mine === ticket && isMore.value && !loading.value && isShown() && endInView(screen)) void loadMore()
   }
 
   /** Page 1 again, for the first load, a new search or a changed filter. Resolves true when rows were taken. */
@@ -89,10 +119,26 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
     return load(1)
   }
 
-  /** The next page, when there is one and nothing is pending. Resolves true when rows were taken. */
+  /**
+   * The next page, when there is one and nothing is pending; after a failed first page, page 1 again.
+   * Resolves true when rows were taken.
+   */
   function loadMore(): Promise<boolean> {
-    if (!isMore.value || loading.value) return Promise.resolve(false)
+    if (loading.value) return Promise.resolve(false)
+    if (!taken.value) return error.value ? load(1) : Promise.resolve(false)
+    if (!isMore.value) return Promise.resolve(false)
     return load(page.value + 1)
+  }
+
+  if (screen) {
+    onReachBottom(() => {
+      if (isShown()) void loadMore()
+    })
+    if (options.pullDown) {
+      onPullDownRefresh(() => {
+        void reload().finally(() => screen.stopRefresh())
+      })
+    }
   }
 
   if (getCurrentScope()) {

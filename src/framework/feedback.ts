@@ -48,7 +48,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#4cd88a',
+    confirmButtonColor: 'var(--q-accent)',
     className: 'q-modal',
   }).then(
     () => ({ confirm: true, cancel: false }),

@@ -4,6 +4,8 @@ import { findRoute, parseUrl } from './routes'
 // Keeps the browser address ("#/pages/...?...") and its back button in step with the stack.
 // Each history entry records the stack depth it stands for.
 let expectedPops = 0
+// Screens that browser back presses have asked to close and that the stack has not closed yet.
+let queuedBackSteps = 0
 // Set while opening a screen whose history entry the browser already made (an address typed or linked).
 let adopting = false
 
@@ -21,11 +23,22 @@ function onPopState(event: PopStateEvent): void {
   const state = event.state as { qv?: unknown } | null
   const depth = typeof state?.qv === 'number' ? state.qv : NaN
   if (!Number.isFinite(depth)) return openAddress()
-  if (depth < stack.length) void back(stack.length - depth, true)
-  else if (depth > stack.length) {
+  // Counted from the stack as the user will see it once the backs already asked for have run.
+  const shown = stack.length - queuedBackSteps
+  if (depth < shown) {
+    const steps = shown - depth
+    queuedBackSteps += steps
+    // A move still running (a slow screen load) may push its entry before this back runs, on top of the
+    // entry the browser went back to: write the address again from the stack once the back is done.
+    const done = () => {
+      queuedBackSteps -= steps
+      sync()
+    }
+    void back(steps, true).then(done, done)
+  } else if (depth > shown) {
     // Forward moves have no screen to show: step back again.
     expectedPops++
-    history.go(stack.length - depth)
+    history.go(shown - depth)
   } else sync()
 }
 
@@ -71,6 +84,9 @@ export function installHistory(): () => void {
   })
   window.addEventListener('popstate', onPopState)
   return () => {
+    expectedPops = 0
+    queuedBackSteps = 0
+    adopting = false
     window.removeEventListener('popstate', onPopState)
     setMoveListener(() => {})
   }

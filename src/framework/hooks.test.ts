@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import * as vue from 'vue'
+import { Suspense, defineComponent, h } from 'vue'
 import {
   emit,
   off,
   on,
   once,
+  onLoad,
   onPageScroll,
+  onShow,
   onPullDownRefresh,
   onReachBottom,
   open,
@@ -14,6 +17,13 @@ import {
   type RouteDef,
 } from '@/framework'
 import { flush, mountApp, type MountedApp } from '../../test/harness'
+
+// What <script setup> compiles an `await` to; Vue exports it for compiled code without a public type.
+const withAsyncContext = (
+  vue as unknown as {
+    withAsyncContext: (get: () => Promise<unknown>) => [Promise<unknown>, () => void]
+  }
+).withAsyncContext
 
 const seen: string[] = []
 const List = defineComponent({
@@ -132,5 +142,84 @@ describe('hooks of a component that leaves its screen', () => {
     await flush()
     scrollTo(app.screen(), 20)
     expect(seen).toEqual(['child scroll'])
+  })
+})
+
+describe('hooks registered too late', () => {
+  it.each([
+    ['onLoad', (fn: () => void) => onLoad(fn)],
+    ['onShow', (fn: () => void) => onShow(fn)],
+    ['onReachBottom', (fn: () => void) => onReachBottom(fn)],
+    ['onPullDownRefresh', (fn: () => void) => onPullDownRefresh(fn)],
+  ])('%s after an await in setup fails loudly instead of being dropped', async (name, hook) => {
+    let failure: unknown = 'not called'
+    const Late = defineComponent({
+      async setup() {
+        await Promise.resolve()
+        try {
+          hook(() => seen.push('late'))
+          failure = null
+        } catch (err) {
+          failure = err
+        }
+        return () => h('div', 'late')
+      },
+    })
+    const Host = defineComponent({
+      setup: () => () => h(Suspense, null, { default: () => h(Late) }),
+    })
+    const lateRoutes: RouteDef[] = [
+      { path: '/t/late', title: 'late', component: () => Promise.resolve({ default: Host }) },
+    ]
+    app = await mountApp({ routes: lateRoutes, entry: '/t/late' })
+    await flush()
+    expect(failure).toBeInstanceOf(Error)
+    expect(String((failure as Error).message)).toContain(name)
+    expect(String((failure as Error).message)).toMatch(/synchronously|await/)
+  })
+
+  it('onLoad after an await in a compiled <script setup> (instance restored) fails loudly too', async () => {
+    let failure: unknown = 'not called'
+    const Late = defineComponent({
+      async setup() {
+        // what the compiler makes of `await x` in <script setup>: the instance is back after the await
+        const [pending, restore] = withAsyncContext(() => new Promise((r) => setTimeout(r, 5)))
+        await pending
+        restore()
+        try {
+          onLoad(() => seen.push('late load'))
+          onShow(() => seen.push('late show'))
+          failure = null
+        } catch (err) {
+          failure = err
+        }
+        return () => h('div', 'late')
+      },
+    })
+    const Host = defineComponent({
+      setup: () => () => h(Suspense, null, { default: () => h(Late) }),
+    })
+    app = await mountApp({
+      routes: [{ path: '/t/late', title: 'late', component: () => Promise.resolve({ default: Host }) }],
+      entry: '/t/late',
+    })
+    await new Promise((r) => setTimeout(r, 20))
+    await flush()
+    expect(failure).toBeInstanceOf(Error)
+    expect((failure as Error).message).toContain('onLoad')
+    expect(seen).toEqual([])
+  })
+
+  it('still lets a component outside any screen register nothing, quietly', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const Lone = defineComponent({
+      setup() {
+        onShow(() => seen.push('lone'))
+        return () => h('div', 'lone')
+      },
+    })
+    const wrapper = mount(Lone)
+    expect(wrapper.text()).toBe('lone')
+    wrapper.unmount()
   })
 })

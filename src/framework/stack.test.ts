@@ -130,6 +130,22 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/t/home'])
   })
 
+  it('goes to the entry tab from a screen that is the only one, so that it is no dead end', async () => {
+    await start()
+    await relaunch('/t/a?from=login')
+    events.length = 0
+    expect(await back()).toBe(true)
+    await flush()
+    expect(paths()).toEqual(['/t/home'])
+    expect(events).toEqual(['a:hide', 'a:unload', 'home:load:{}', 'home:show'])
+    expect(app.screen().textContent).toBe('home 0')
+    // on a tab page that is the only one there is nowhere further to go
+    expect(await back()).toBe(false)
+    await relaunch('/t/mine')
+    expect(await back()).toBe(false)
+    expect(paths()).toEqual(['/t/mine'])
+  })
+
   it('lets an interceptor cancel open and relaunch but not switchTab or replace', async () => {
     await start()
     const seen: string[] = []
@@ -195,5 +211,44 @@ describe('page stack', () => {
     await start()
     await expect(open('/t/nowhere')).rejects.toThrow('unknown route')
     expect(paths()).toEqual(['/t/home'])
+  })
+
+  it.each([
+    ['its setup', 'setup'],
+    ['its first render', 'render'],
+  ])('settles the move and keeps the stack moving when a screen throws in %s', async (_name, where) => {
+    const Broken = defineComponent({
+      setup() {
+        onShow(() => events.push('broken:show'))
+        if (where === 'setup') throw new Error('setup broke')
+        return () => {
+          throw new Error('render broke')
+        }
+      },
+    })
+    const broken: RouteDef = {
+      path: '/t/broken',
+      title: 'broken',
+      component: () => Promise.resolve({ default: Broken }),
+    }
+    app = await mountApp({ routes: [...routes, broken], entry: '/t/home', url: '/t/home' })
+    events.length = 0
+    const reported = vi.fn()
+    vi.stubGlobal('reportError', reported)
+    try {
+      const moved = open('/t/broken')
+      const outcome = await Promise.race([moved, new Promise((r) => setTimeout(() => r('stuck'), 200))])
+      expect(outcome).toBe(true)
+      await flush()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(reported).toHaveBeenCalledWith(new Error(`${where} broke`))
+    expect(paths()).toEqual(['/t/home', '/t/broken'])
+    // the queue is free: the user can leave and move on
+    expect(await back()).toBe(true)
+    expect(await open('/t/a')).toBe(true)
+    expect(paths()).toEqual(['/t/home', '/t/a'])
+    expect(app.screen().textContent).toBe('a 0')
   })
 })

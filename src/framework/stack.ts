@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
-import { findRoute, parseUrl, type RouteDef, type ScreenModule } from './routes'
+import { entryRoute, findRoute, parseUrl, type RouteDef, type ScreenModule } from './routes'
 import { showToast } from './feedback'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'pullDownRefresh'
@@ -17,6 +17,8 @@ export interface PageEntry {
   /** Set by the page host: the screen's own scroll container. */
   scroller: HTMLElement | null
   stopRefresh: () => void
+  /** Set once the screen's load hooks have run; a load hook registered later would never run. */
+  loaded: boolean
   /** Called once by the page host when the screen has rendered. */
   attach: (host: { scroller: HTMLElement | null; stopRefresh: () => void }) => void
 }
@@ -59,17 +61,22 @@ function allowed(kind: NavigationKind, url: string): boolean {
   return interceptors.every((fn) => fn(kind, url) !== false)
 }
 
+/** Reports an error of a screen to the browser's error reporting without stopping the caller. */
+export function reportFault(err: unknown): void {
+  if (typeof reportError === 'function') reportError(err)
+  else
+    setTimeout(() => {
+      throw err
+    })
+}
+
 /** Runs a screen's hooks; one that throws is reported without stopping the move or the other hooks. */
 export function callHook(entry: PageEntry, name: HookName, arg?: unknown): void {
   for (const fn of [...entry.hooks[name]]) {
     try {
       ;(fn as (a?: unknown) => void)(arg)
     } catch (err) {
-      if (typeof reportError === 'function') reportError(err)
-      else
-        setTimeout(() => {
-          throw err
-        })
+      reportFault(err)
     }
   }
 }
@@ -96,6 +103,7 @@ async function createEntry(route: RouteDef, url: string, query: Record<string, s
     mounted,
     scroller: null,
     stopRefresh: () => {},
+    loaded: false,
     attach: (host) => {
       entry.scroller = host.scroller
       entry.stopRefresh = host.stopRefresh
@@ -110,6 +118,7 @@ async function present(entry: PageEntry, fresh: boolean): Promise<void> {
   document.title = entry.route.title.trim() || document.title
   if (fresh) {
     await entry.mounted
+    entry.loaded = true
     callHook(entry, 'load', { ...entry.query })
   }
   callHook(entry, 'show')
@@ -215,11 +224,20 @@ export function switchTab(raw: string): Promise<boolean> {
   return serial(() => switchTabNow(raw))
 }
 
-/** Closes `delta` screens (never the last one). `fromHistory` is set when the browser already moved. */
+/**
+ * Closes `delta` screens (never the last one). On a screen that is the only one (after a relaunch) and not
+ * a tab page, goes to the entry tab instead, so that no screen is a dead end. `fromHistory` is set when
+ * the browser already moved.
+ */
 export function back(delta = 1, fromHistory = false): Promise<boolean> {
   return serial(async () => {
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (steps <= 0) return false
+    if (steps <= 0) {
+      const top = stack[stack.length - 1]
+      const home = findRoute(entryRoute())
+      if (fromHistory || !top || top.route.isTab || !home?.isTab) return false
+      return switchTabNow(home.path)
+    }
     for (let i = 0; i < steps; i++) {
       const e = stack.pop()!
       if (e.route.isTab) callHook(e, 'hide')

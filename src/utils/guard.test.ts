@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { open, switchTab, relaunch, currentPages } from '@/framework'
+import { routes } from '@/pages'
 import { guardedRoutes, isGuarded } from './guard'
 import { bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
 
@@ -21,8 +22,21 @@ describe('isGuarded', () => {
     expect(isGuarded(url)).toBe(guarded)
   })
 
-  it('guards exactly nine routes', () => {
-    expect(new Set(guardedRoutes).size).toBe(9)
+  it('guards exactly the nine login-only routes of the route table', () => {
+    expect([...guardedRoutes].sort()).toEqual(
+      [
+        '/pages/mine/personalData/personalData',
+        '/pages/mine/myCourse/myCourse',
+        '/pages/mine/myCollect/myCollect',
+        '/pages/mine/myOrder/myOrder',
+        '/pages/mine/feedback/feedback',
+        '/pages/paymentOrder/paymentOrder',
+        '/pages/index/btPractice/btPractice',
+        '/pages/index/specializedPractice',
+        '/pages/address/address',
+      ].sort(),
+    )
+    expect(guardedRoutes).toEqual(routes.filter((r) => r.loginOnly).map((r) => r.path))
   })
 })
 

@@ -1,17 +1,9 @@
 import { addInterceptor, open, showModal } from '@/framework'
+import { loginOnlyPaths, loginPath } from '@/pages'
 import { getToken } from './storage'
 
-export const guardedRoutes: readonly string[] = [
-  '/pages/mine/personalData/personalData',
-  '/pages/mine/myCourse/myCourse',
-  '/pages/mine/myCollect/myCollect',
-  '/pages/mine/myOrder/myOrder',
-  '/pages/mine/feedback/feedback',
-  '/pages/paymentOrder/paymentOrder',
-  '/pages/index/btPractice/btPractice',
-  '/pages/index/specializedPractice',
-  '/pages/address/address',
-]
+/** The route paths marked `loginOnly` in the route table. */
+export const guardedRoutes: readonly string[] = loginOnlyPaths
 
 export function isGuarded(url: string): boolean {
   const at = url.indexOf('?')
@@ -24,7 +16,7 @@ export function installLoginGuard(): () => void {
   return addInterceptor((_kind, url) => {
     if (!isGuarded(url) || getToken()) return true
     void showModal({ title: '提示', content: '请您先登录' }).then((res) => {
-      if (res.confirm) void open('/pages/login/login')
+      if (res.confirm) void open(loginPath)
     })
     return false
   })

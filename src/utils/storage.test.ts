@@ -4,12 +4,16 @@ import {
   configSmsExpire,
   configWelcomeTitle,
   getConfig,
+  getStMode,
   getSystemInfo,
+  getTopicNumber,
   getToken,
   getUserDetails,
   isRestrictedMode,
   setConfig,
+  setStMode,
   setToken,
+  setTopicNumber,
   setUserDetails,
 } from './storage'
 
@@ -41,6 +45,49 @@ describe('local store', () => {
     localStorage.setItem('StMode', 'bt')
     clearAllStorage()
     expect(Object.keys(localStorage).sort()).toEqual(['SYS_INFO', 'StMode', 'TopicNumber'])
+  })
+})
+
+describe('practice preferences', () => {
+  it('keeps the group size under "TopicNumber" as plain digits and reads it back as a number', () => {
+    expect(getTopicNumber()).toBeNull()
+    setTopicNumber(35)
+    expect(localStorage.getItem('TopicNumber')).toBe('35')
+    expect(getTopicNumber()).toBe(35)
+  })
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['20', 20],
+    [' 7 ', 7],
+    ['12.6', 13],
+    ['0', 1],
+    ['-5', 1],
+    ['250', 100],
+  ])('reads a stored group size %j as %j (a whole number from 1 to 100, or nothing)', (stored, read) => {
+    localStorage.setItem('TopicNumber', stored)
+    expect(getTopicNumber()).toBe(read)
+  })
+
+  it('keeps the mode under "StMode" as the text it was given, and the empty text when unset', () => {
+    expect(getStMode()).toBe('')
+    setStMode('bt')
+    expect(localStorage.getItem('StMode')).toBe('bt')
+    expect(getStMode()).toBe('bt')
+    setStMode('answer')
+    expect(getStMode()).toBe('answer')
+  })
+
+  it('survives a lapsed login while the login state goes', () => {
+    setToken('t')
+    setTopicNumber(50)
+    setStMode('bt')
+    clearAllStorage()
+    expect(getToken()).toBe('')
+    expect(getTopicNumber()).toBe(50)
+    expect(getStMode()).toBe('bt')
   })
 })
 

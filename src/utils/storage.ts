@@ -1,6 +1,8 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { AppConfig, UserDetails } from '@/api/types'
 import { removeOssTokenS } from './ossToken'
+import { parseTopicNumber } from './numberPicker'
+import { pdfHistoryKey } from './pdfHistory'
 
 // Where the login token is kept. Being logged in means exactly that this key holds a token.
 export const tokenKey = 'LOGIN_TOKEN'
@@ -46,6 +48,17 @@ export const removeConfig = (): void => removeStorage(configKey)
 export const getSystemInfo = (): string => getStorage(systemInfoKey) ?? ''
 export const setSystemInfo = (platform: string): void => setStorage(systemInfoKey, platform)
 export const removeSystemInfo = (): void => removeStorage(systemInfoKey)
+
+/** The practice group size under "TopicNumber" (1 to 100), or null when nothing usable is stored. */
+export const getTopicNumber = (): number | null => parseTopicNumber(getStorage(topicNumberKey))
+export const setTopicNumber = (n: number): void => setStorage(topicNumberKey, String(n))
+
+/** The practice mode under "StMode": "answer" (answer mode) or "bt" (memorize mode); '' when unset. */
+export const getStMode = (): string => getStorage(stModeKey) ?? ''
+export const setStMode = (mode: string): void => setStorage(stModeKey, mode)
+
+/** Forgets where the PDF viewer page was reading (the viewer screen does so when it closes). */
+export const removePdfHistory = (): void => removeStorage(pdfHistoryKey)
 
 /** Logout, account cancellation and a lapsed login; keeps the platform name and practice preferences. */
 export function clearAllStorage(): void {
