@@ -1,6 +1,7 @@
 import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -274,3 +275,103 @@ export const test = journey.extend<{ server: RefServer }, { refServer: RefServer
   server: async ({ refServer }, use) => use(refServer),
   baseURL: async ({ refServer }, use) => use(refServer.baseURL),
 })
+
+/** A rule of the accessibility check left failing on purpose on the elements `selector` matches. */
+export interface AxeException {
+  rule: string
+  selector: string
+  /** Why it stays (the fixed colour it keeps). */
+  reason: string
+}
+
+const ACCENT = 'accent green #4cd88a (1.8:1 on white)'
+/**
+ * Text on or in the app's fixed accent green: no text size reaches 3:1 with it, so these keep failing the
+ * contrast rule. Everything else meets AA.
+ */
+export const fixedColourExceptions: readonly AxeException[] = [
+  { rule: 'color-contrast', selector: '.q-tabbar__label.is-active', reason: `active tab label, ${ACCENT}` },
+  {
+    rule: 'color-contrast',
+    selector: '.van-dialog__confirm, .van-dialog__confirm *',
+    reason: `dialog confirm, ${ACCENT}`,
+  },
+]
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** One failed rule on one element, as the accessibility check reports it. */
+export interface AxeFinding {
+  rule: string
+  target: string
+  summary: string
+}
+
+/**
+ * Runs the WCAG 2.0 to 2.2 A and AA rules of axe-core on what the page shows and returns every violation
+ * outside `exceptions` (matched by rule id and a selector the failing element matches).
+ */
+export async function axeViolations(
+  page: Page,
+  exceptions: readonly AxeException[] = fixedColourExceptions,
+): Promise<AxeFinding[]> {
+  // evaluated rather than added as a script tag: the app's security policy allows no inline script
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  // let transitions end, so that a fading popup is not measured half transparent
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]),
+  )
+  return page.evaluate(
+    async (allowed) => {
+      interface AxeNode {
+        target: string[]
+        failureSummary?: string
+      }
+      interface AxeResult {
+        id: string
+        help: string
+        nodes: AxeNode[]
+      }
+      const axe = (
+        window as unknown as {
+          axe: { run: (ctx: Document, o: object) => Promise<{ violations: AxeResult[] }> }
+        }
+      ).axe
+      const { violations } = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+        resultTypes: ['violations'],
+      })
+      const found: { rule: string; target: string; summary: string }[] = []
+      for (const v of violations) {
+        for (const node of v.nodes) {
+          const target = node.target.join(' ')
+          const el = document.querySelector(node.target[node.target.length - 1] ?? '')
+          const excused = allowed.some((e) => e.rule === v.id && !!el && el.matches(e.selector))
+          if (excused) continue
+          const summary = (node.failureSummary ?? v.help).replace(/\s+/g, ' ').trim()
+          found.push({ rule: v.id, target, summary })
+        }
+      }
+      return found
+    },
+    exceptions.map(({ rule, selector }) => ({ rule, selector })),
+  )
+}
+
+/** Fails with each accessibility violation on the shown screen (rule, target, summary), outside the exceptions. */
+export async function expectNoAxeViolations(
+  page: Page,
+  options: { exceptions?: readonly AxeException[] } = {},
+): Promise<void> {
+  const found = await axeViolations(page, [...fixedColourExceptions, ...(options.exceptions ?? [])])
+  const report = found.map((f) => `${f.rule} at ${f.target}: ${f.summary}`)
+  expect(report, `accessibility violations on ${page.url()}`).toEqual([])
+}

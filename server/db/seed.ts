@@ -160,4 +160,43 @@ export function seedDatabase(db: Database, seed: SeedData, now: number): void {
   )
   for (const c of seed.topic_comments)
     topicComment.run(c.id, c.topic_id, c.pid, c.member_id, c.content, c.zan, c.create_time)
+  const topicZan = insert('INSERT INTO zans (member_id, topic_id, comment_id) VALUES (?, ?, ?)')
+  for (const z of seed.topic_zans ?? []) topicZan.run(z.member_id, z.topic_id, z.comment_id)
+
+  const address = insert(
+    `INSERT INTO addresses (id, member_id, name, mobile, area, address, is_default, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const a of seed.addresses ?? [])
+    address.run(a.id, a.member_id, a.name, a.mobile, a.area, a.address, a.is_default, a.create_time)
+  // Paid orders copy the item's title and price, and make the item bought, as a confirmed payment does.
+  const tables: Record<number, string> = { 1: 'courses', 2: 'papers', 3: 'zts', 4: 'zls' }
+  const order = insert(
+    `INSERT INTO orders (id, out_trade_no, member_id, type, item_id, subject, money, pay_type, paid, create_time, pay_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  )
+  const purchase = insert(
+    'INSERT INTO purchases (member_id, type, item_id, order_id, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (const o of seed.orders ?? []) {
+    const item = db
+      .prepare<[number], { title: string; price: string }>(
+        `SELECT title, price FROM ${tables[o.type]} WHERE id = ?`,
+      )
+      .get(o.item_id)
+    if (!item) throw new Error(`order ${o.id} names a missing item`)
+    order.run(
+      o.id,
+      o.out_trade_no,
+      o.member_id,
+      o.type,
+      o.item_id,
+      item.title,
+      item.price,
+      o.pay_type,
+      o.create_time,
+      o.pay_time,
+    )
+    purchase.run(o.member_id, o.type, o.item_id, o.id, o.pay_time)
+  }
 }

@@ -50,21 +50,31 @@ export function placeOrder(
   const address = addressId === undefined ? undefined : ownAddress(db, member.id, addressId)
   if (addressId !== undefined && !address) throw new ApiError('收货地址不存在')
   if (!address && needsAddress(item)) throw new ApiError('请选择地址')
-  const outTradeNo = `QV${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
-  db.prepare(
-    `INSERT INTO orders (out_trade_no, member_id, type, item_id, subject, money, pay_type, address, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    outTradeNo,
-    member.id,
-    BuyType[kind],
-    item.id,
-    item.title,
-    item.price,
-    payType,
-    address ? JSON.stringify(address) : '',
-    formatDateTime(now),
-  )
+  const time = formatDateTime(now)
+  const addressText = address ? JSON.stringify(address) : ''
+  // One open order per item and member: a repeated pay call takes over the unpaid order (new method,
+  // address and price) instead of adding another one that could be paid as well.
+  const outTradeNo = db.transaction(() => {
+    const open = db
+      .prepare<[number, number, number], { id: number; out_trade_no: string }>(
+        'SELECT id, out_trade_no FROM orders WHERE member_id = ? AND type = ? AND item_id = ? AND paid = 0 ORDER BY id',
+      )
+      .all(member.id, BuyType[kind], item.id)
+    const [kept, ...stale] = open
+    for (const old of stale) db.prepare('DELETE FROM orders WHERE id = ?').run(old.id)
+    if (kept) {
+      db.prepare(
+        'UPDATE orders SET subject = ?, money = ?, pay_type = ?, address = ?, create_time = ? WHERE id = ?',
+      ).run(item.title, item.price, payType, addressText, time, kept.id)
+      return kept.out_trade_no
+    }
+    const fresh = `QV${time.replace(/\D/g, '')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+    db.prepare(
+      `INSERT INTO orders (out_trade_no, member_id, type, item_id, subject, money, pay_type, address, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(fresh, member.id, BuyType[kind], item.id, item.title, item.price, payType, addressText, time)
+    return fresh
+  })()
   const info: PaymentInfo = {
     provider: 'sandbox',
     channel: payType === '1' ? 'wxpay' : 'alipay',
@@ -76,8 +86,16 @@ export function placeOrder(
   return ok({ info: JSON.stringify(info), out_trade_no: outTradeNo }, '下单成功')
 }
 
-/** Marks an order paid and its item bought, as a provider's notification would; repeated calls change nothing. */
-export function confirmPayment(db: Db, outTradeNo: string, now: number): 'paid' | 'already' | 'unknown' {
+/**
+ * Marks an order paid and its item bought, as a provider's notification would; repeated calls change
+ * nothing. An order for an item that another order already bought is refused ('closed'), so that one item
+ * never has two paid orders.
+ */
+export function confirmPayment(
+  db: Db,
+  outTradeNo: string,
+  now: number,
+): 'paid' | 'already' | 'closed' | 'unknown' {
   const order = db
     .prepare<[string], { id: number; member_id: number; type: number; item_id: number; paid: number }>(
       'SELECT id, member_id, type, item_id, paid FROM orders WHERE out_trade_no = ?',
@@ -87,16 +105,18 @@ export function confirmPayment(db: Db, outTradeNo: string, now: number): 'paid' 
   if (order.paid) return 'already'
   const kind = KIND_BY_TYPE[order.type]
   if (!kind) return 'unknown'
-  db.transaction(() => {
-    db.prepare('UPDATE orders SET paid = 1, pay_time = ? WHERE id = ?').run(formatDateTime(now), order.id)
+  return db.transaction(() => {
     const bought = db
-      .prepare(
-        `INSERT INTO purchases (member_id, type, item_id, order_id, create_time) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (member_id, type, item_id) DO NOTHING`,
+      .prepare<[number, number, number], { order_id: number }>(
+        'SELECT order_id FROM purchases WHERE member_id = ? AND type = ? AND item_id = ?',
       )
-      .run(order.member_id, order.type, order.item_id, order.id, formatDateTime(now))
-    if (bought.changes > 0)
-      db.prepare(`UPDATE ${ITEM_TABLES[kind]} SET buy_count = buy_count + 1 WHERE id = ?`).run(order.item_id)
+      .get(order.member_id, order.type, order.item_id)
+    if (bought) return 'closed' as const
+    db.prepare('UPDATE orders SET paid = 1, pay_time = ? WHERE id = ?').run(formatDateTime(now), order.id)
+    db.prepare(
+      'INSERT INTO purchases (member_id, type, item_id, order_id, create_time) VALUES (?, ?, ?, ?, ?)',
+    ).run(order.member_id, order.type, order.item_id, order.id, formatDateTime(now))
+    db.prepare(`UPDATE ${ITEM_TABLES[kind]} SET buy_count = buy_count + 1 WHERE id = ?`).run(order.item_id)
+    return 'paid' as const
   })()
-  return 'paid'
 }

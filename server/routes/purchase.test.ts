@@ -222,6 +222,58 @@ describe('a payment from the pay call to the bought item', () => {
   })
 })
 
+describe('one open order per item and member', () => {
+  let token = ''
+  beforeAll(async () => {
+    token = await full.login(UNPROFILED)
+  })
+
+  it('takes over the unpaid order on a repeated pay call, with the new method', async () => {
+    const first = await full.post<{ info: string; out_trade_no: string }>(
+      '/index/course/pay',
+      { course_id: 3, pay_type: '2' },
+      token,
+    )
+    const second = await full.post<{ info: string; out_trade_no: string }>(
+      '/index/course/pay',
+      { course_id: 3, pay_type: '1' },
+      token,
+    )
+    expect(second.data.out_trade_no).toBe(first.data.out_trade_no)
+    expect(JSON.parse(second.data.info)).toMatchObject({
+      channel: 'wxpay',
+      out_trade_no: first.data.out_trade_no,
+    })
+    // paying the one order buys the item once; the item cannot be ordered again
+    expect(await full.post('/sandbox/pay/confirm', { out_trade_no: first.data.out_trade_no })).toMatchObject({
+      status: 1,
+      msg: '支付成功',
+    })
+    const orders = await full.post<{ list: { data: { subject: string }[]; total: number } }>(
+      '/index/member/order_list',
+      { page: 1 },
+      token,
+    )
+    expect(orders.data.list.data.filter((o) => o.subject === '课程3')).toHaveLength(1)
+    expect(await full.post('/index/course/pay', { course_id: 3, pay_type: '2' }, token)).toMatchObject({
+      status: -1,
+      msg: '您已购买过，无需重复购买',
+    })
+  })
+
+  it('keeps the orders of kinds that share an item id apart', async () => {
+    const paper = await full.post<{ out_trade_no: string }>(
+      '/index/paper/pay',
+      { id: 1, pay_type: '2' },
+      token,
+    )
+    const zt = await full.post<{ out_trade_no: string }>('/index/zt/pay', { id: 1, pay_type: '2' }, token)
+    expect(paper).toMatchObject({ status: 1 })
+    expect(zt).toMatchObject({ status: 1 })
+    expect(paper.data.out_trade_no).not.toBe(zt.data.out_trade_no)
+  })
+})
+
 describe('restricted mode', () => {
   let token = ''
   beforeAll(async () => {

@@ -325,6 +325,32 @@ export const courses: SeedCourse[] = [
     ]),
     agreement: agreement('事业单位职业能力倾向测验速成', false),
   },
+  {
+    id: 9,
+    cate_id: 3,
+    title: '时政热点 & 公文写作 + 申论精练',
+    intro: '一年时政热点梳理，公文格式与申论答题方法，附赠时政手册',
+    price: '89.00',
+    buy_count: 317,
+    photo: '/media/img/course-7.svg',
+    photos: ['/media/img/course-7.svg', BOOK],
+    video: VIDEO,
+    content: content(
+      '把时政热点、公文写作和申论放在一门课里：热点按月梳理，公文按文种对比，申论按题型训练。',
+      ['12 个月时政热点速览', '15 个常考公文文种格式对比', '申论五大题型答题步骤', '附赠纸质时政手册'],
+      BOOK,
+    ),
+    has_book: 1,
+    is_trial: 0,
+    view: 806,
+    teacher_ids: [3],
+    chapter: chapters(9, [
+      ['第一章 时政热点', ['1.1 上半年热点速览', '1.2 下半年热点速览']],
+      ['第二章 公文写作', ['2.1 通知与通报', '2.2 请示与报告']],
+      ['第三章 申论精练', ['3.1 归纳概括题', '3.2 大作文立意']],
+    ]),
+    agreement: agreement('时政热点 & 公文写作 + 申论精练', true),
+  },
 ]
 
 const commentRows: [number, number, string, string][] = [

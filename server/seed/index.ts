@@ -1,10 +1,11 @@
 import { debris } from './agreements'
-import { topicComments, topics } from './community'
+import { topicComments, topics, topicZans } from './community'
 import { areas, banners, config, homeNotice, navs, searchTypes } from './config'
 import { collectCates, courseCates, courseComments, courses, memberCourseCates, teachers } from './courses'
 import { zls, zts } from './documents'
 import { members, messages } from './members'
 import { notices } from './notices'
+import { addresses, orders } from './orders'
 import { papers } from './papers'
 import { knowledgePoints, stCates } from './practice'
 import { questions } from './questions'
@@ -36,6 +37,9 @@ export const seed: SeedData = {
   members,
   topics,
   topic_comments: topicComments,
+  topic_zans: topicZans,
   debris,
   search_types: searchTypes,
+  addresses,
+  orders,
 }

@@ -298,6 +298,13 @@ export interface SeedTopicComment {
   create_time: DateTime
 }
 
+/** A like by a member: of the post itself (`comment_id` 0) or of one of its comments or replies. */
+export interface SeedTopicZan {
+  member_id: number
+  topic_id: number
+  comment_id: number
+}
+
 /** 1 user agreement, 2 privacy policy, 3 about us. */
 export interface SeedDebris {
   id: 1 | 2 | 3
@@ -310,6 +317,31 @@ export interface SeedDebris {
 export interface SeedSearchType {
   title: string
   type: 'notice' | 'zt' | 'zl' | 'course' | 'paper'
+}
+
+/** A shipping address of a member; exactly one per member with addresses is the default. */
+export interface SeedAddress {
+  id: number
+  member_id: number
+  name: string
+  mobile: string
+  area: string
+  address: string
+  is_default: 0 | 1
+  create_time: DateTime
+}
+
+/** A paid order; the item it bought counts as bought by the member. */
+export interface SeedOrder {
+  id: number
+  out_trade_no: string
+  member_id: number
+  /** 1 course, 2 test paper, 3 past paper, 4 course material. */
+  type: 1 | 2 | 3 | 4
+  item_id: number
+  pay_type: '1' | '2'
+  create_time: DateTime
+  pay_time: DateTime
 }
 
 export interface SeedData {
@@ -335,6 +367,9 @@ export interface SeedData {
   members: SeedMember[]
   topics: SeedTopic[]
   topic_comments: SeedTopicComment[]
+  topic_zans?: SeedTopicZan[]
   debris: SeedDebris[]
   search_types: SeedSearchType[]
+  addresses?: SeedAddress[]
+  orders?: SeedOrder[]
 }

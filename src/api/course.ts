@@ -1,16 +1,9 @@
-import { request } from '@/utils/request'
-import type {
-  Address,
-  CourseIdRequest,
-  Flag,
-  Id,
-  IdRequest,
-  Member,
-  MsgReply,
-  PagedList,
-  PayReply,
-  PayType,
-} from './types'
+import { readPagedList } from './app'
+import { asRecord, flag, id, isRecord, list, num, text, texts, type Json } from './guards'
+import { readAddress } from './address'
+import { readPayReply } from './order'
+import { call, ignoreData } from './reply'
+import type { Address, CourseIdRequest, Flag, Id, IdRequest, Member, PagedList, PayType } from './types'
 
 export interface CourseCategory {
   id: Id
@@ -69,7 +62,7 @@ export interface CourseDetail {
   buy_count?: number | string
   comment_count?: number
   photo?: string
-  /** Picture addresses. */
+  /** Picture addresses; absent when the server sent none. */
   photos?: string[]
   video?: string
   /** HTML. */
@@ -115,8 +108,8 @@ export interface CoursePlayRequest {
   address_id?: Id
 }
 
-/** The default shipping address itself, or an empty value when the user has none. */
-export type GetDefaultAddressReply = Partial<Address> | [] | null
+/** The default shipping address, or null when the user has none. */
+export type GetDefaultAddressReply = Address | null
 
 export interface GetCourseTrialRequest {
   keyword: string
@@ -134,42 +127,139 @@ export interface GetCourseTrialReply {
   course: PagedList<TrialCourse>
 }
 
+export const emptyCourseDetail = (): CourseDetail => ({
+  id: '',
+  title: '',
+  intro: '',
+  price: '',
+  buy_count: 0,
+  comment_count: 0,
+  photo: '',
+  video: '',
+  content: '',
+  chapter: [],
+  teacher: [],
+  is_buy: 0,
+  is_collect: 0,
+  has_book: 0,
+  agreement: { title: '', content: '' },
+})
+
+// Readers: whatever the server sent becomes the typed record; a missing field reads as its empty value.
+
+const readCourseSummary = (r: Json): CourseSummary => ({
+  id: id(r.id),
+  title: text(r.title),
+  intro: text(r.intro),
+  price: text(r.price),
+  buy_count: text(r.buy_count, '0'),
+})
+
+export const readCourseList = (data: unknown): GetCourseListReply => ({
+  course: readPagedList(asRecord(data).course, readCourseSummary),
+})
+
+export function readCourseDetail(data: unknown): GetCourseDetailReply {
+  const r = asRecord(asRecord(data).detail)
+  const agreement = asRecord(r.agreement)
+  const detail: CourseDetail = {
+    id: id(r.id),
+    title: text(r.title),
+    intro: text(r.intro),
+    price: text(r.price),
+    buy_count: text(r.buy_count, '0'),
+    comment_count: num(r.comment_count),
+    photo: text(r.photo),
+    video: text(r.video),
+    content: text(r.content),
+    chapter: list(r.chapter, (ch) => ({
+      title: text(ch.title),
+      section: list(ch.section, (s) => ({ title: text(s.title) })),
+    })),
+    teacher: list(r.teacher, (t) => {
+      const who = asRecord(t.teacher)
+      return { teacher: { name: text(who.name), intro: text(who.intro) } }
+    }),
+    // "0" and 0 both mean not bought; anything else is bought
+    is_buy: num(r.is_buy, flag(r.is_buy)),
+    is_collect: flag(r.is_collect),
+    has_book: flag(r.has_book),
+    agreement: { title: text(agreement.title), content: text(agreement.content) },
+  }
+  if (Array.isArray(r.photos)) detail.photos = texts(r.photos)
+  return { detail }
+}
+
+const readComment = (r: Json): CourseCommentRow => {
+  const m = asRecord(r.member)
+  return {
+    content: text(r.content),
+    create_time: text(r.create_time),
+    member: { avatar: text(m.avatar), nickname: text(m.nickname) },
+  }
+}
+
+export function readCourseComments(data: unknown): GetCourseCommentReply {
+  const comment = readPagedList(asRecord(data).comment, readComment)
+  return { comment: { ...comment, total: comment.total ?? 0 } }
+}
+
+/** The server answers the record itself, or an empty record, list or nothing when there is no default. */
+export function readDefaultAddress(data: unknown): GetDefaultAddressReply {
+  if (!isRecord(data)) return null
+  const address = readAddress(data)
+  return address.id === '' && !address.area ? null : address
+}
+
+export const readTrialList = (data: unknown): GetCourseTrialReply => ({
+  course: readPagedList(asRecord(data).course, (r) => ({
+    id: id(r.id),
+    title: text(r.title),
+    intro: text(r.intro),
+    view: text(r.view, '0'),
+  })),
+})
+
 export function getCourseNav() {
-  return request<GetCourseNavReply>({ url: '/index/course/course_cate', method: 'post', data: undefined })
+  return call(
+    { url: '/index/course/course_cate', method: 'post', data: undefined },
+    (d): GetCourseNavReply => ({
+      cate: list(asRecord(d).cate, (r) => ({ id: id(r.id), title: text(r.title) })),
+    }),
+  )
 }
 
 export function getCourseList(data: GetCourseListRequest) {
-  return request<GetCourseListReply>({ url: '/index/course/course_list', method: 'post', data })
+  return call({ url: '/index/course/course_list', method: 'post', data }, readCourseList)
 }
 
 export function getCourseDetail(data: CourseIdRequest) {
-  return request<GetCourseDetailReply>({ url: '/index/course/detail', method: 'post', data })
+  return call({ url: '/index/course/detail', method: 'post', data }, readCourseDetail)
 }
 
 export function getCourseComment(data: GetCourseCommentRequest) {
-  return request<GetCourseCommentReply>({ url: '/index/course/course_comment', method: 'post', data })
+  return call({ url: '/index/course/course_comment', method: 'post', data }, readCourseComments)
 }
 
 export function courseComment(data: CourseCommentRequest) {
-  return request<MsgReply>({ url: '/index/course/comment', method: 'post', data })
+  return call({ url: '/index/course/comment', method: 'post', data }, ignoreData)
 }
 
 export function courseCollect(data: IdRequest) {
-  return request<MsgReply>({ url: '/index/course/collect', method: 'post', data })
+  return call({ url: '/index/course/collect', method: 'post', data }, ignoreData)
 }
 
 export function coursePlay(data: CoursePlayRequest) {
-  return request<PayReply>({ url: '/index/course/pay', method: 'post', data })
+  return call({ url: '/index/course/pay', method: 'post', data }, readPayReply)
 }
 
 export function getDefaultAddress() {
-  return request<GetDefaultAddressReply>({
-    url: '/index/course/get_default_address',
-    method: 'post',
-    data: undefined,
-  })
+  return call(
+    { url: '/index/course/get_default_address', method: 'post', data: undefined },
+    readDefaultAddress,
+  )
 }
 
 export function getCourseTrial(data: GetCourseTrialRequest) {
-  return request<GetCourseTrialReply>({ url: '/index/course/trial', method: 'post', data })
+  return call({ url: '/index/course/trial', method: 'post', data }, readTrialList)
 }

@@ -1,5 +1,8 @@
 import { request } from '@/utils/request'
-import type { Flag, Id, IdRequest, MsgReply, PagedList, PayReply, PayType, QuestionSet } from './types'
+import { readPayReply } from './order'
+import { call } from './reply'
+import { readQuestionSet } from './practice'
+import type { Flag, Id, IdRequest, MsgReply, PagedList, PayType } from './types'
 
 export interface GetPaperListRequest {
   keyword: string
@@ -55,7 +58,7 @@ export function getPaperDetail(data: IdRequest) {
 }
 
 export function getPaperTi(data: GetPaperTiRequest) {
-  return request<QuestionSet>({ url: '/index/paper/get_ti', method: 'post', data })
+  return call({ url: '/index/paper/get_ti', method: 'post', data }, readQuestionSet)
 }
 
 export function paperCollect(data: IdRequest) {
@@ -63,5 +66,5 @@ export function paperCollect(data: IdRequest) {
 }
 
 export function paperPay(data: PaperPayRequest) {
-  return request<PayReply>({ url: '/index/paper/pay', method: 'post', data })
+  return call({ url: '/index/paper/pay', method: 'post', data }, readPayReply)
 }

@@ -8,6 +8,8 @@ export interface NativeBridge {
     serviceId: string,
     options: { corpid?: string; url?: string },
   ) => Promise<unknown>
+  /** Pays with the phone's provider; rejects when the user cancels or the payment fails. */
+  requestPayment?: (provider: 'alipay' | 'wxpay', orderInfo: string) => Promise<unknown>
 }
 
 export interface ShareServiceInfo {

@@ -1,0 +1,204 @@
+import type { Locator, Page } from '@playwright/test'
+import {
+  demoAccounts,
+  expect,
+  journey,
+  loginByApi,
+  randomMobile,
+  registerByApi,
+  startRefServer,
+  test,
+  type RefServer,
+} from './support'
+
+// Buying through the payment order and the sandbox provider, the orders, and the shipping addresses.
+
+const screen = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
+const sheet = (page: Page): Locator => page.locator('.sandbox-pay')
+const shots = process.env.QUORVEL_SHOTS
+
+async function snap(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+/** The course with a book whose title holds "&" and "+". */
+const BOOK_COURSE = { id: 9, title: '时政热点 & 公文写作 + 申论精练' }
+
+async function newAccountWithAddress(page: Page, server: RefServer, url: string) {
+  const mobile = randomMobile()
+  const token = await registerByApi(server, mobile, 'abc123')
+  const added = await server.post(
+    '/index/member/add_address',
+    { name: '王五', mobile, area: '上海市黄浦区', address: '南京东路 1 号', is_default: 1 },
+    token,
+  )
+  expect(added.status, added.msg).toBe(1)
+  await loginByApi(page, server, mobile, 'abc123', url)
+  return { mobile, token }
+}
+
+async function buyFromDetails(page: Page) {
+  await screen(page).getByRole('button', { name: '购买' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('课程购买协议')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page).toHaveURL(/#\/pages\/paymentOrder\/paymentOrder\?/)
+  await expect(screen(page).locator('.pay-order__title')).toHaveText(BOOK_COURSE.title)
+}
+
+test('cancels in the sandbox, pays again and finds the order in the list', async ({ page, server }) => {
+  await newAccountWithAddress(
+    page,
+    server,
+    `/#/pages/course/courseDetails/courseDetails?id=${BOOK_COURSE.id}`,
+  )
+  await expect(screen(page).getByRole('heading', { name: BOOK_COURSE.title })).toBeVisible()
+  await snap(page, 'course-details')
+  await buyFromDetails(page)
+  // the book ships: the default address is filled in
+  await expect(screen(page)).toContainText('王五-')
+  await snap(page, 'payment-order')
+
+  await screen(page).getByRole('button', { name: '确认并支付' }).click()
+  await expect(sheet(page)).toContainText(BOOK_COURSE.title)
+  await expect(sheet(page)).toContainText('89.00')
+  await snap(page, 'sandbox-sheet')
+  await sheet(page).getByRole('button', { name: '取消' }).click()
+  await expect(sheet(page)).toBeHidden()
+  await expect(page).toHaveURL(/paymentOrder\/paymentOrder\?/)
+  const pay = screen(page).getByRole('button', { name: '确认并支付' })
+  await expect(pay).toBeEnabled()
+
+  // a quick double tap asks the server once: one sheet, one order
+  await pay.dblclick()
+  await expect(sheet(page)).toHaveCount(1)
+  await sheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/paymentResult\/paymentResult$/)
+  await expect(screen(page)).toContainText('支付成功')
+  await snap(page, 'payment-result')
+
+  await screen(page).getByRole('button', { name: '查看订单' }).click()
+  await expect(page).toHaveURL(/myOrder\/myOrder$/)
+  await expect(screen(page).locator('.order-card')).toHaveCount(1)
+  await expect(screen(page).locator('.order-card')).toContainText(BOOK_COURSE.title)
+  await screen(page).locator('.order-card').click()
+  await expect(screen(page)).toContainText('订单信息')
+  await expect(screen(page)).toContainText('实付金额：¥89.00')
+  await snap(page, 'order-details')
+})
+
+test('pages through the demo account’s orders', async ({ page, server }) => {
+  const { mobile, password } = demoAccounts.withProfile
+  await loginByApi(page, server, mobile, password, '/#/pages/mine/myOrder/myOrder')
+  await expect(screen(page).locator('.order-card').first()).toBeVisible()
+  await snap(page, 'my-order')
+  await screen(page).locator('.order-card').last().scrollIntoViewIfNeeded()
+  await expect(screen(page)).toContainText('没有更多了')
+  expect(await screen(page).locator('.order-card').count()).toBeGreaterThan(10)
+})
+
+test('adds an address, makes it the default and deletes it', async ({ page, server }) => {
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, 'abc123')
+  await loginByApi(page, server, mobile, 'abc123', '/#/pages/address/address')
+  await expect(screen(page)).toContainText('暂无地址')
+  await snap(page, 'address-empty')
+
+  const add = async (name: string, area: string) => {
+    await screen(page).getByRole('button', { name: '新增地址' }).click()
+    await expect(screen(page)).toContainText('添加收货地址')
+    await screen(page).getByPlaceholder('请填写收货人姓名').fill(name)
+    await screen(page).getByPlaceholder('收货人号码').fill('13700000000')
+    await screen(page).getByPlaceholder('省、市、区').fill(area)
+    await screen(page).getByPlaceholder('请输入详细地址').fill('人民路 8 号')
+    await snap(page, 'address-form')
+    await screen(page).getByRole('button', { name: '保存' }).click()
+    await expect(page).toHaveURL(/#\/pages\/address\/address$/)
+  }
+  await add('赵六', '浙江省杭州市')
+  await add('钱七', '四川省成都市')
+  const cards = screen(page).locator('.address-card')
+  await expect(cards).toHaveCount(2)
+  await expect(screen(page).locator('.address-card__tag')).toHaveCount(1)
+
+  await screen(page).getByRole('button', { name: '管理', exact: true }).click()
+  // the newest address was saved as the default; the older one takes it over
+  const second = cards.filter({ hasText: '浙江省杭州市' })
+  await expect(cards.filter({ hasText: '四川省成都市' }).locator('.address-card__tag')).toBeVisible()
+  await second.getByRole('checkbox', { name: '设为默认地址' }).click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(second.locator('.address-card__tag')).toBeVisible()
+  await expect(screen(page).locator('.address-card__tag')).toHaveCount(1)
+  await snap(page, 'address-manage')
+
+  await expect(screen(page).getByRole('button', { name: '取消管理', exact: true })).toBeVisible()
+  await cards.filter({ hasText: '四川省成都市' }).getByRole('button', { name: '删除' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('是否删除该地址？')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('浙江省杭州市')
+})
+
+// Restricted mode needs a server of its own.
+const restricted = journey.extend<{ server: RefServer }, { restrictedServer: RefServer }>({
+  restrictedServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startRefServer(undefined, { QUORVEL_SH_STATUS: '1' })
+      await use(server)
+      server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ restrictedServer }, use) => use(restrictedServer),
+  baseURL: async ({ restrictedServer }, use) => use(restrictedServer.baseURL),
+})
+
+restricted(
+  'buys a course with a book in restricted mode, choosing another address',
+  async ({ page, server }) => {
+    const { token } = await newAccountWithAddress(
+      page,
+      server,
+      `/#/pages/course/courseDetails/courseDetails?id=${BOOK_COURSE.id}`,
+    )
+    const other = await server.post(
+      '/index/member/add_address',
+      { name: '孙八', mobile: '13600000000', area: '广东省广州市', address: '天河路 2 号', is_default: 0 },
+      token,
+    )
+    expect(other.status, other.msg).toBe(1)
+    await buyFromDetails(page)
+    await expect(screen(page)).toContainText('王五-')
+    await screen(page)
+      .getByRole('button', { name: /^收货地址/ })
+      .click()
+    await expect(page).toHaveURL(/address\/address\?fromPage=paymentOrder$/)
+    await screen(page)
+      .getByRole('button', { name: /选择地址：广东省广州市/ })
+      .click()
+    await expect(page).toHaveURL(/paymentOrder\/paymentOrder\?/)
+    await expect(screen(page)).toContainText('孙八-13600000000')
+
+    await screen(page).getByRole('button', { name: '确认并支付' }).click()
+    await sheet(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page).toHaveURL(/paymentResult\/paymentResult$/)
+    // back to the course: bought, and in restricted mode no button at all
+    await screen(page).getByRole('button', { name: '返回', exact: true }).click()
+    await expect(page).toHaveURL(/courseDetails\/courseDetails\?id=9$/)
+    await expect(screen(page)).toContainText('人购买')
+    await expect(screen(page).getByRole('button', { name: '购买' })).toHaveCount(0)
+    await expect(screen(page).getByRole('button', { name: '去学习' })).toHaveCount(0)
+  },
+)
+
+test('shows "去学习" once bought in full mode', async ({ page, server }) => {
+  await newAccountWithAddress(page, server, '/#/pages/course/courseDetails/courseDetails?id=2')
+  await screen(page).getByRole('button', { name: '购买' }).click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(screen(page)).not.toContainText('收货地址')
+  await screen(page).getByRole('button', { name: '确认并支付' }).click()
+  await sheet(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/paymentResult\/paymentResult$/)
+  await screen(page).getByRole('button', { name: '返回', exact: true }).click()
+  await expect(screen(page).getByRole('button', { name: '去学习' })).toBeVisible()
+})
