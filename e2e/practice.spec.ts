@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginByApi, randomMobile, test, type RefServer } from './support'
+import { expect, loginByApi, randomMobile, registerByApi, test, type RefServer } from './support'
 
 // One practice group of a knowledge point, answered to its result; then a run left open and resumed.
 
@@ -13,11 +13,7 @@ interface Point {
 /** A fresh account, so that no other journey's open runs share this one's knowledge point. */
 async function register(server: RefServer): Promise<string> {
   const mobile = randomMobile()
-  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
-  expect(sent.status).toBe(1)
-  const code = await server.smsCode(mobile, 'reg')
-  const reg = await server.post('/index/index/reg', { mobile, pwd: PASSWORD, re_pwd: PASSWORD, code })
-  expect(reg.status, reg.msg).toBe(1)
+  await registerByApi(server, mobile, PASSWORD)
   return mobile
 }
 
@@ -49,9 +45,12 @@ function shown(page: Page) {
   }
 }
 
-async function startPractice(page: Page, server: RefServer, leaf: Point) {
+async function startPractice(page: Page, server: RefServer, leaf: Point, groupSize = 5) {
   const mobile = await register(server)
-  await page.addInitScript(() => localStorage.setItem('TopicNumber', '5'))
+  // about:blank has no storage of its own: the group size goes only to the app's pages
+  await page.addInitScript((n) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('TopicNumber', n)
+  }, String(groupSize))
   const token = await loginByApi(page, server, mobile, PASSWORD, practiceUrl(leaf))
   return token
 }
@@ -199,6 +198,86 @@ test('a run left open resumes at its last saved question with its answers restor
   await shown(page).bar('上一题').click()
   await expect(shown(page).position).toHaveText('1/5')
   await expectRestored(page, first)
+})
+
+test('the screen shows its loading state and a failed set with a retry, then the short-answer panel', async ({
+  page,
+  server,
+}) => {
+  const leaf = await firstLeaf(server)
+  // the set waits until the loading state has been looked at, and the first attempt is refused
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let attempts = 0
+  await page.route('**/index/st/get_ti', async (route) => {
+    attempts += 1
+    await held
+    if (attempts === 1) await route.fulfill({ json: { status: -1, msg: '题目暂时无法加载', data: [] } })
+    else await route.continue()
+  })
+  const token = await startPractice(page, server, leaf, 20)
+  const { screen, position, type } = shown(page)
+
+  const loading = screen.locator('.question-load.is-loading')
+  await expect(loading).toContainText('加载中')
+  await expect(type).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('practice-loading.png') })
+  release()
+
+  await expect(screen.locator('.question-load__message')).toHaveText('题目暂时无法加载')
+  await expect(type).toHaveCount(0)
+  await expect(shown(page).bar('下一题')).toHaveCount(0)
+  // the request layer's toast has gone before the picture is taken
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('practice-error.png') })
+
+  await screen.getByRole('button', { name: '重新加载' }).click()
+  await expect(position).toHaveText(/^1\/\d+$/)
+  await expect(screen.locator('.question-load')).toHaveCount(0)
+  expect(attempts).toBe(2)
+
+  // the run the screen holds, to find its short-answer question
+  const run = await server.post<{ tis: { tx: number }[] }>(
+    '/index/st/get_ti',
+    { zsd_id: leaf.id, st_count: 20 },
+    token,
+  )
+  const at = run.data.tis.findIndex((t) => t.tx === 5)
+  expect(at, 'the point has a short-answer question').toBeGreaterThanOrEqual(0)
+  const sheet = await openSheet(page)
+  await sheet.locator('.answer-sheet__cell').nth(at).click()
+  await expect(type).toHaveText('简答题')
+  await expect(sheet).toBeHidden()
+
+  // the text area takes the panel below its label, not a few lines at its top
+  const panel = screen.locator('.material-quiz__panel')
+  const area = screen.locator('.material-quiz textarea')
+  await area.fill('坚持实践第一的观点。')
+  // raise the panel by its handle, as far as it goes
+  await screen.locator('.material-quiz__handle').evaluate((handle) => {
+    const at = (clientY: number) => [new Touch({ identifier: 1, target: handle, clientX: 195, clientY })]
+    const fire = (type: string, clientY: number) =>
+      handle.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: at(clientY),
+          changedTouches: at(clientY),
+        }),
+      )
+    const top = handle.getBoundingClientRect().top
+    fire('touchstart', top)
+    for (let y = top; y > 0; y -= 40) fire('touchmove', y)
+    fire('touchend', 0)
+  })
+  await expect
+    .poll(async () => (await panel.boundingBox())!.y + (await panel.boundingBox())!.height)
+    .toBeLessThan(page.viewportSize()!.height)
+  const [p, a] = await Promise.all([panel.boundingBox(), area.boundingBox()])
+  expect(p && a).toBeTruthy()
+  expect(a!.height).toBeGreaterThan(p!.height * 0.6)
+  expect(p!.y + p!.height - (a!.y + a!.height)).toBeLessThan(40)
+  await page.screenshot({ path: test.info().outputPath('practice-short-answer.png') })
 })
 
 /** The shown question holds `answer` (as its chosen keys, blanks or text). */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginByApi, randomMobile, test, type RefServer } from './support'
+import { expect, loginByApi, randomMobile, registerByApi, test } from './support'
 
 // A run practised and handed in through the API, then its result and analysis in the app.
 
@@ -24,14 +24,6 @@ const ZSD_ID = 10111
 
 const screen = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
 
-async function registerByApi(server: RefServer, mobile: string): Promise<void> {
-  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
-  expect(sent.status, sent.msg).toBe(1)
-  const code = await server.smsCode(mobile, 'reg')
-  const res = await server.post('/index/index/reg', { mobile, pwd: PASSWORD, re_pwd: PASSWORD, code })
-  expect(res.status, res.msg).toBe(1)
-}
-
 function rightAnswer(ti: Ti): string {
   if (ti.tx === 4) return (Array.isArray(ti.right_answer) ? ti.right_answer : [ti.right_answer]).join('|')
   return Array.isArray(ti.right_answer) ? ti.right_answer.join('') : ti.right_answer
@@ -55,16 +47,18 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
   server,
 }) => {
   const mobile = randomMobile()
-  await registerByApi(server, mobile)
+  await registerByApi(server, mobile, PASSWORD)
   const token = await loginByApi(page, server, mobile, PASSWORD)
 
-  const set = await server.post<TiSet>('/index/st/get_ti', { zsd_id: ZSD_ID, st_count: 6 }, token)
+  // the whole point, so that its short-answer question is in the run
+  const set = await server.post<TiSet>('/index/st/get_ti', { zsd_id: ZSD_ID, st_count: 20 }, token)
   expect(set.status, set.msg).toBe(1)
   const { tis, exam_log } = set.data
   expect(tis.length).toBeGreaterThanOrEqual(4)
 
-  // Right, wrong, right on the first three graded questions; the rest stay unanswered.
-  const plan = new Map<number, 'correct' | 'wrong'>()
+  // Right, wrong, right on the first three graded questions, a short answer the server does not grade;
+  // the rest stay unanswered.
+  const plan = new Map<number, 'correct' | 'wrong' | 'ungraded'>()
   const graded = tis.filter((t) => t.tx >= 1 && t.tx <= 4).slice(0, 3)
   expect(graded.length).toBe(3)
   for (const [i, ti] of graded.entries()) {
@@ -78,6 +72,15 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
     expect(saved.status, saved.msg).toBe(1)
     plan.set(ti.id, verdict)
   }
+  const essay = tis.find((t) => t.tx === 5)
+  if (!essay) throw new Error('the point has no short-answer question')
+  const essaySaved = await server.post(
+    '/index/exam/save_answer',
+    { exam_log_id: exam_log.exam_log_id, ti_id: essay.id, my_answer: '坚持实践第一的观点。', use_time: 5 },
+    token,
+  )
+  expect(essaySaved.status, essaySaved.msg).toBe(1)
+  plan.set(essay.id, 'ungraded')
   const finished = await server.post('/index/exam/finish', { exam_log_id: exam_log.exam_log_id }, token)
   expect(finished.status, finished.msg).toBe(1)
 
@@ -94,7 +97,19 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
   const expected = tis.map((t) => plan.get(t.id) ?? 'unanswered')
   for (const [i, state] of expected.entries()) await expect(cells.nth(i)).toHaveAttribute('data-state', state)
 
+  // the short answer is neither green nor red, and the legend says what its look means
+  await expect(result.locator('.result-sheet__legend-item')).toHaveText(['未答', '答对', '答错', '未评分'])
+  const essayCell = cells.nth(tis.indexOf(essay))
+  const [ungradedBg, rightBg, unansweredBg] = await Promise.all(
+    [essayCell, cells.nth(tis.indexOf(graded[0]!)), cells.nth(expected.indexOf('unanswered'))].map((c) =>
+      c.evaluate((el) => getComputedStyle(el).backgroundColor),
+    ),
+  )
+  expect(new Set([ungradedBg, rightBg, unansweredBg]).size).toBe(3)
+
   await page.screenshot({ path: test.info().outputPath('result.png') })
+  await result.locator('.result-sheet').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('result-sheet.png') })
 
   // The fourth cell opens the analysis at the fourth question.
   await cells.nth(3).click()
@@ -113,6 +128,18 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
   // Paging in the analysis saves nothing: the run is closed and the counts stay.
   await analysis.getByRole('button', { name: '上一题' }).click()
   await expect(analysis.locator('.question-header__position')).toHaveText(`3/${tis.length}`)
+
+  // the analysis sheet agrees: the short answer is answered but not graded
+  await analysis.getByRole('button', { name: '答题卡' }).click()
+  const sheet = page.locator('.answer-sheet').filter({ visible: true })
+  await expect(sheet.locator('.answer-sheet__cell').nth(tis.indexOf(essay))).toHaveClass(/is-ungraded/)
+  await expect(sheet.locator('.answer-sheet__cell.is-right')).toHaveCount(2)
+  await expect(sheet.locator('.answer-sheet__cell.is-wrong')).toHaveCount(1)
+  await sheet.locator('.answer-sheet__cell').nth(tis.indexOf(essay)).click()
+  await expect(sheet).toBeHidden()
+  await expect(analysis.locator('.analysis-answer')).toContainText('你的答案:未评分坚持实践第一的观点。')
+  await page.screenshot({ path: test.info().outputPath('analysis-short-answer.png') })
+
   await page.goBack()
   await expect(screen(page).locator('.result-score__count')).toHaveText('2')
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import { Refused, type Reply } from '@/api/reply'
 import { flipFlag, toggleCollect } from './collectToggle'
 import { bodyText, flush } from '../../test/harness'
 
@@ -20,18 +21,39 @@ describe('flipFlag', () => {
 describe('toggleCollect', () => {
   it('flips the flag and shows the message on success', async () => {
     const q = reactive({ is_collect: 0 as number })
-    expect(await toggleCollect(q, () => Promise.resolve({ status: 1, msg: '收藏成功', data: {} }))).toBe(true)
+    expect(await toggleCollect(q, () => Promise.resolve({ data: null, msg: '收藏成功' }))).toBe(true)
     await flush()
     expect(q.is_collect).toBe(1)
     expect(bodyText()).toContain('收藏成功')
   })
 
   it.each([
-    ['a -1 reply', () => Promise.resolve({ status: -1, msg: '请稍后', data: {} })],
+    ['a refusal', () => Promise.reject(new Refused('请稍后', {}))],
     ['a failed request', () => Promise.reject(new Error('request:fail'))],
   ])('leaves the flag after %s', async (_n, send) => {
     const q = reactive({ is_collect: 1 as number })
     expect(await toggleCollect(q, send)).toBe(false)
     expect(q.is_collect).toBe(1)
+  })
+
+  it('sends nothing for a second tap while the first toggle is on its way, and again once it is done', async () => {
+    const q = reactive({ is_collect: 0 as number })
+    let answer!: (reply: Reply<null>) => void
+    let sent = 0
+    const send = () => {
+      sent += 1
+      return new Promise<Reply<null>>((resolve) => (answer = resolve))
+    }
+    const first = toggleCollect(q, send)
+    expect(await toggleCollect(q, send)).toBe(false)
+    expect(sent).toBe(1)
+    answer({ data: null, msg: '' })
+    expect(await first).toBe(true)
+    expect(q.is_collect).toBe(1)
+    const again = toggleCollect(q, send)
+    answer({ data: null, msg: '' })
+    expect(await again).toBe(true)
+    expect(sent).toBe(2)
+    expect(q.is_collect).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
 import { showToast } from '@/framework'
-import type { ApiResponse, Flag } from '@/api/types'
+import type { Reply } from '@/api/reply'
+import type { Flag } from '@/api/types'
 import { logError } from '@/utils/log'
 
 /** After a successful toggle the screen flips the flag itself: 0 (or none) becomes 1, anything else 0. */
@@ -7,23 +8,29 @@ export function flipFlag(flag: unknown): Flag {
   return Number(flag ?? 0) === 0 ? 1 : 0
 }
 
+// Records whose toggle is on its way: a second tap meanwhile would flip the star back on the server.
+const inFlight = new WeakSet<object>()
+
 /**
- * Sends a collect toggle and, on a status-1 reply, flips `record.is_collect` and shows `msg` as a success
- * toast. Resolves whether it flipped; failures are already reported by the request layer.
+ * Sends a collect toggle and, once the server accepted it, flips `record.is_collect` and shows `msg` as a
+ * success toast. Resolves whether it flipped; a refusal or failure has been shown by the request layer.
+ * A tap while the record's toggle is on its way sends nothing.
  */
 export async function toggleCollect(
   record: { is_collect?: unknown },
-  send: () => Promise<ApiResponse<unknown>>,
+  send: () => Promise<Reply<unknown>>,
 ): Promise<boolean> {
-  let res: ApiResponse<unknown>
+  if (inFlight.has(record)) return false
+  inFlight.add(record)
   try {
-    res = await send()
+    const { msg } = await send()
+    if (msg) showToast({ title: msg, icon: 'success' })
+    record.is_collect = flipFlag(record.is_collect)
+    return true
   } catch (err) {
     logError('collect failed', err)
     return false
+  } finally {
+    inFlight.delete(record)
   }
-  if (Number(res.status) !== 1) return false
-  showToast({ title: String(res.msg ?? ''), icon: 'success' })
-  record.is_collect = flipFlag(record.is_collect)
-  return true
 }

@@ -193,6 +193,33 @@ describe('useExplainVideo', () => {
     }
   })
 
+  it.each([
+    ['another question with a video', 2, 'v13.mp4'],
+    ['a question without a video', 1, ''],
+  ])('drops a late reply for a question no longer shown, after a move to %s', async (_n, to, url) => {
+    server.on(VIDEO, (call) => {
+      const id = (call.body as { ti_id: number }).ti_id
+      return { ...ok({ url: `v${id}.mp4`, photo: `p${id}.jpg` }), delay: id === 11 ? 300 : 50 }
+    })
+    vi.useFakeTimers()
+    try {
+      const host = mountHost()
+      wrapper = host.wrapper
+      host.current.value = 0
+      await flush()
+      host.current.value = to
+      await vi.advanceTimersByTimeAsync(400)
+      await flush()
+      expect(server.callsTo(VIDEO).map((c) => (c.body as { ti_id: number }).ti_id)).toEqual(
+        to === 2 ? [11, 13] : [11],
+      )
+      expect(host.video().videoUrl.value).toBe(url)
+      expect(host.video().photoUrl.value).toBe(url.replace('v', 'p').replace('.mp4', '.jpg'))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('does nothing on stop while the poster is shown', () => {
     const host = mountHost()
     wrapper = host.wrapper

@@ -1,7 +1,17 @@
-import { nextTick, reactive, ref, shallowRef, watch, type WatchSource } from 'vue'
+import {
+  getCurrentScope,
+  nextTick,
+  onScopeDispose,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+  type WatchSource,
+} from 'vue'
 import { showToast } from '@/framework'
-import { getExplainVideo } from '@/api/practice'
+import { getExplainVideo, type ExplainVideoReply } from '@/api/practice'
 import type { Id } from '@/api/types'
+import { logError } from '@/utils/log'
 
 /** What the composable needs of the player: the explanation video card exposes both. */
 export interface VideoPlayer {
@@ -61,24 +71,34 @@ export function useExplainVideo(options: UseExplainVideoOptions = {}) {
     videoObj.isShow = false
   }
 
+  // Each change of question takes a new ticket; a reply for a question that is no longer shown is dropped.
+  let ticket = 0
+
   /** Fetches the video of `q` when it has one; a failed fetch keeps the previous address and poster. */
   async function loadVideo(q: VideoQuestion | null | undefined): Promise<void> {
+    const mine = ++ticket
     if (!q || !hasExplainVideo(q)) return
-    const res = await getExplainVideo({ ti_id: q.id })
-    if (Number(res.status) !== 1) return
-    const data = res.data && typeof res.data === 'object' ? res.data : { url: '', photo: '' }
-    videoUrl.value = typeof data.url === 'string' ? data.url : ''
-    photoUrl.value = typeof data.photo === 'string' ? data.photo : ''
+    let video: ExplainVideoReply
+    try {
+      video = (await getExplainVideo({ ti_id: q.id })).data
+    } catch (err) {
+      logError('explain video failed', err)
+      return
+    }
+    if (mine !== ticket) return
+    videoUrl.value = video.url
+    photoUrl.value = video.photo
     // The new address is on the player once the screen has been redrawn; only then is it stopped.
     await nextTick()
-    stop()
+    if (mine === ticket) stop()
   }
 
   if (options.question) {
     watch(options.question, (q) => {
-      void loadVideo(q).catch(() => undefined)
+      void loadVideo(q)
     })
   }
+  if (getCurrentScope()) onScopeDispose(() => (ticket += 1))
 
   return { videoUrl, photoUrl, videoObj, player, play, stop, onPause, onEnded, onError, loadVideo }
 }

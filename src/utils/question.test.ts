@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Question } from '@/api/types'
+import { readQuestionSet } from '@/api/practice'
 import {
   answeredStates,
   encodeAnswer,
@@ -111,21 +112,12 @@ describe('loading rule', () => {
     expect(loadQuestionSet(set([q({})])).tiDetails.tis[0]).not.toHaveProperty('sub')
   })
 
-  it.each([
-    ['null', null],
-    ['an HTML page', '<html>502</html>'],
-    ['tis that is not a list', { tis: 'none', exam_log: null }],
-    ['entries that are not records', { tis: [null, 3, 'x'] }],
-  ])('turns %s into an empty set without failing', (_name, data) => {
-    const loaded = loadQuestionSet(data)
-    expect(loaded.tiDetails.tis).toEqual([])
-    expect(loaded.tabIndex).toBe(0)
-    expect(loaded.tiDetails.exam_log).toMatchObject({ title: '', total_count: 0 })
-  })
-
-  it('gives a question without options an empty option list', () => {
-    const raw = { tis: [{ id: 1, tx: 1, title: 't', right_answer: 'A', log: [], options: null }] }
-    expect(loadQuestionSet(raw).tiDetails.tis[0]?.options).toEqual([])
+  it('gives back the set it was given, its questions carrying their working values', () => {
+    const read = set([q({ id: 11, tx: 1, log: stored('B') }), q({ id: 12, tx: 4, right_answer: ['a'] })], 12)
+    const loaded = loadQuestionSet(read)
+    expect(loaded.tiDetails).toBe(read)
+    expect(loaded.tiDetails.tis.map((t) => t.value)).toEqual(['B', [{ value: '' }]])
+    expect(loaded.tabIndex).toBe(1)
   })
 })
 
@@ -152,9 +144,9 @@ describe('answer encoding and "answered"', () => {
   it('round-trips a fill-in answer through a save and a reload', () => {
     const blanks = [{ value: '' }, { value: '10' }]
     const my_answer = encodeAnswer(q({ tx: 4, value: blanks }))
-    const loaded = loadQuestionSet({
-      tis: [q({ tx: 4, right_answer: ['a', 'b'], log: stored(my_answer, 0) })],
-    })
+    const loaded = loadQuestionSet(
+      readQuestionSet({ tis: [q({ tx: 4, right_answer: ['a', 'b'], log: stored(my_answer, 0) })] }),
+    )
     expect(loaded.tiDetails.tis[0]?.value).toEqual(blanks)
   })
 
@@ -192,7 +184,8 @@ describe('verdicts', () => {
     ['right', stored('A', 1), 'right'],
     ['right as text', { my_answer: 'A', right_false: '1' as unknown as number }, 'right'],
     ['wrong', stored('B', 0), 'wrong'],
-    ['ungraded', stored('text', 2), 'wrong'],
+    ['answered but not graded (short answers)', stored('text', 2), 'ungraded'],
+    ['not graded, sent as text', { my_answer: 'text', right_false: '2' as unknown as number }, 'ungraded'],
   ])('%s reads as %s', (_name, log, verdict) => {
     expect(logVerdict(q({ log }))).toBe(verdict)
     expect(verdictStates([q({ log })])).toEqual([verdict])

@@ -1,12 +1,4 @@
-import type {
-  FillBlank,
-  Id,
-  Question,
-  QuestionLog,
-  QuestionOption,
-  QuestionSet,
-  QuestionValue,
-} from '@/api/types'
+import type { FillBlank, Id, Question, QuestionLog, QuestionSet, QuestionValue } from '@/api/types'
 
 /**
  * The question model shared by every answering and review screen: the type names, the working answer
@@ -77,37 +69,18 @@ function sameId(a: Id | undefined | null, b: Id | undefined | null): boolean {
   return a != null && b != null && a !== '' && String(a) === String(b)
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
 /**
- * Turns the `data` of a question-set reply into the screen's `tiDetails` with working values, and finds
- * the resume position. A reply without a usable list gives an empty set.
+ * Gives every question of a read set its working value (the set's own records are changed, so pass a
+ * fresh one) and finds the resume position.
  */
-export function loadQuestionSet(data: unknown, options: LoadOptions = {}): LoadedSet {
-  const record = asRecord(data)
-  const rawTis: unknown[] = Array.isArray(record.tis) ? record.tis : []
-  const examLog = asRecord(record.exam_log)
-  const tis: Question[] = rawTis
-    .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object' && !Array.isArray(t))
-    .map((t) => ({
-      ...(t as unknown as Question),
-      options: Array.isArray(t.options) ? (t.options as QuestionOption[]) : [],
-    }))
+export function loadQuestionSet(set: QuestionSet, options: LoadOptions = {}): LoadedSet {
   let resume = -1
-  tis.forEach((q, i) => {
+  set.tis.forEach((q, i) => {
     q.value = initialValue(q, options)
     if (options.withSub) q.sub = false
-    if (resume < 0 && sameId(q.id, examLog.last_ti_id as Id | undefined)) resume = i
+    if (resume < 0 && sameId(q.id, set.exam_log.last_ti_id)) resume = i
   })
-  const exam_log = {
-    ...examLog,
-    exam_log_id: (examLog.exam_log_id as Id | undefined) ?? '',
-    title: examLog.title == null ? '' : String(examLog.title),
-    total_count: Number(examLog.total_count) || 0,
-  } as QuestionSet['exam_log']
-  return { tiDetails: { tis, exam_log }, tabIndex: Math.max(resume, 0) }
+  return { tiDetails: set, tabIndex: Math.max(resume, 0) }
 }
 
 /** The `my_answer` text of a working answer; "" means nothing is to be sent. */
@@ -143,12 +116,21 @@ export function toggleKey(value: string, key: string): string {
   return sortKeys(next)
 }
 
+/** `right_false` of an answer the server stores without grading it (short answers). */
+export const UNGRADED = 2
+
+/** Whether a `right_false` says "answered, not graded": neither right nor wrong. */
+export function isUngraded(rightFalse: unknown): boolean {
+  return Number(rightFalse) === UNGRADED
+}
+
 /** The server's verdict on a stored answer, as the analysis and memorize answer sheets show it. */
-export type LogVerdict = 'unanswered' | 'right' | 'wrong'
+export type LogVerdict = 'unanswered' | 'right' | 'wrong' | 'ungraded'
 
 export function logVerdict(q: Pick<Question, 'log'> | undefined): LogVerdict {
   const log = storedLog(q)
   if (!log) return 'unanswered'
+  if (isUngraded(log.right_false)) return 'ungraded'
   return Number(log.right_false) === 1 ? 'right' : 'wrong'
 }
 
@@ -201,7 +183,7 @@ export function optionMark(m: MarkInput): OptionMark {
 }
 
 /** A cell of the answer-sheet popup. */
-export type SheetCellState = 'answered' | 'right' | 'wrong' | 'empty' | 'unanswered'
+export type SheetCellState = 'answered' | 'right' | 'wrong' | 'ungraded' | 'empty' | 'unanswered'
 
 /** Answering screens: green when answered, light grey otherwise. */
 export function answeredStates(tis: Question[]): SheetCellState[] {

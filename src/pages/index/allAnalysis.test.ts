@@ -136,7 +136,7 @@ describe('analysis: source and first question', () => {
   it('fetches a knowledge-point run by getTi with the stored group size, at the first question', async () => {
     await start('exam_log_id=501&zsd_id=8')
     expect(app!.server.callsTo(GET_TI).map((c) => c.body)).toEqual([
-      { zsd_id: '8', st_count: '20', exam_log_id: '501' },
+      { zsd_id: '8', st_count: 20, exam_log_id: '501' },
     ])
     expect(app!.server.callsTo(PAPER_TI)).toHaveLength(0)
     expect(position()).toBe('1/5')
@@ -177,6 +177,42 @@ describe('analysis: source and first question', () => {
     expect(app!.screen().querySelector('.question-bar')).not.toBeNull()
     expect(app!.screen().querySelectorAll('.question-bar__btn')).toHaveLength(0)
     expect(position()).toBeUndefined()
+  })
+})
+
+describe('analysis: a failed load', () => {
+  it('offers a retry beside the empty bars, which loads the set', async () => {
+    await start('exam_log_id=501&zsd_id=8&tiNumber=1', { error: 'request:fail' })
+    expect(text()).toContain('加载失败')
+    app!.server.on(GET_TI, ok(questionSet))
+    await tapText('重新加载')
+    expect(app!.server.callsTo(GET_TI)).toHaveLength(2)
+    expect(position()).toBe('2/5')
+    expect(text()).not.toContain('重新加载')
+  })
+})
+
+describe('analysis: short answers the server does not grade', () => {
+  const ungradedSet = {
+    ...questionSet,
+    tis: questionSet.tis.map((t) => (t.id === 105 ? { ...t, log: { ...t.log, right_false: 2 } } : t)),
+  }
+
+  it('gives the sheet cell and the answer card a neutral look, neither right nor wrong', async () => {
+    await start('exam_log_id=501&zsd_id=8&tiNumber=4', ok(ungradedSet))
+    expect(text()).toContain('你的答案:未评分我的作答')
+    const mine = app!.screen().querySelector('.analysis-answer .is-typed')
+    expect(mine?.textContent).toBe('我的作答')
+    expect(app!.screen().querySelector('.analysis-answer .is-mine')).toBeNull()
+    await tap('.question-nav__btn[aria-label="答题卡"]')
+    const cells = [...document.querySelectorAll<HTMLElement>('.answer-sheet__cell')]
+    expect(cells.map((c) => c.dataset.state)).toEqual(['wrong', 'right', 'wrong', 'unanswered', 'ungraded'])
+    expect(cells[4]!.classList.contains('is-ungraded')).toBe(true)
+  })
+
+  it('marks a graded answer without the tag', async () => {
+    await start('exam_log_id=501&zsd_id=8')
+    expect(text()).not.toContain('未评分')
   })
 })
 

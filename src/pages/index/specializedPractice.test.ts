@@ -142,6 +142,42 @@ describe('practice screen: loading', () => {
     expect(stem()).toBe('单选题干')
   })
 
+  it.each([
+    ['nothing stored', {}],
+    ['text that is no group size', { TopicNumber: 'abc' }],
+  ])('leaves the group size to the server with %s', async (_n, stored) => {
+    await start({ storage: { LOGIN_TOKEN: 'demo-token', ...stored } })
+    expect(app!.server.lastBody(GET_TI)).toEqual({ zsd_id: '7', st_count: '' })
+  })
+
+  it('shows a loading state, not a lone type label, until the set arrives', async () => {
+    await start({ set: { ...ok(fixture()), delay: 400 } })
+    expect(screen().querySelector('.question-load.is-loading')?.textContent).toContain('加载中')
+    expect(screen().querySelector('.question-header__type')).toBeNull()
+    await advance(400)
+    expect(screen().querySelector('.question-load')).toBeNull()
+    expect(position()).toBe('1/5')
+  })
+
+  it.each([
+    ['the server’s message after a refusal', fail('暂无题目'), '暂无题目'],
+    ['"加载失败" after a transport failure', { error: 'request:fail' } as FakeReply, '加载失败'],
+  ])('shows %s with a retry that loads the set', async (_n, reply, message) => {
+    await start({ set: reply })
+    expect(screen().querySelector('.question-load__message')?.textContent).toBe(message)
+    expect(screen().querySelector('.question-header__type')).toBeNull()
+    app!.server.on(GET_TI, ok(fixture({ last_ti_id: 12 })))
+    await tapText('重新加载')
+    expect(app!.server.callsTo(GET_TI)).toHaveLength(2)
+    expect(position()).toBe('2/5')
+    expect(screen().querySelector('.question-load')).toBeNull()
+    // the question timer runs from the load that succeeded
+    await choose('A')
+    await advance(2000)
+    await tapText('下一题')
+    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 12, my_answer: 'A', use_time: 2 }])
+  })
+
   it('opens a fresh set at the first question with every sheet cell grey', async () => {
     await start()
     await openSheet()
@@ -351,6 +387,35 @@ describe('practice screen: hand-in', () => {
     expect(currentPages().map((p) => p.url)).toEqual(['/pages/index/submitExam?exam_log_id=901&zsd_id=7'])
   })
 
+  it('does not move to the result when the screen was closed before the half second was up', async () => {
+    vi.useFakeTimers()
+    const server = createFakeServer()
+    server.on(GET_TI, ok(fixture({ last_ti_id: 15 })))
+    server.on(FINISH, ok({}, '交卷成功'))
+    app = await mountApp({ url: '/pages/agreement/agreement?type=1', storage: STORAGE, server })
+    void open('/pages/index/specializedPractice?zsd_id=7')
+    await settleNavigation()
+    await tapText('交卷')
+    await confirmDialog()
+    expect(bodyText()).toContain('交卷成功')
+    void back()
+    await settleNavigation()
+    await advance(1000)
+    expect(currentPages().map((p) => p.path)).toEqual(['/pages/agreement/agreement'])
+  })
+
+  it('sends one hand-in however often the dialog is confirmed before the move', async () => {
+    await start({ set: ok(fixture({ last_ti_id: 15 })) })
+    await tapText('交卷')
+    await confirmDialog()
+    // a tap in the half second before the move opens no second dialog
+    await advance(300)
+    await tapText('交卷')
+    expect(dialog()).toBeNull()
+    await advance(200)
+    expect(app!.server.callsTo(FINISH)).toHaveLength(1)
+  })
+
   it('opens the dialog at once on an unanswered question from the sheet, and a cancel leaves the run open', async () => {
     await start()
     await openSheet()
@@ -392,6 +457,18 @@ describe('practice screen: hand-in', () => {
     await confirmDialog()
     await advance(500)
     expect(currentPages().map((p) => p.path)).toEqual(['/pages/index/submitExam'])
+  })
+})
+
+describe('practice screen: taps while a save is on its way', () => {
+  it('moves once for two quick taps on "下一题"', async () => {
+    await start({ save: { ...ok({}), delay: 300 } })
+    await choose('A')
+    await tapText('下一题')
+    await tapText('下一题')
+    await advance(300)
+    expect(saves()).toHaveLength(1)
+    expect(position()).toBe('2/5')
   })
 })
 

@@ -6,7 +6,8 @@ import { createFakeServer, fail, ok } from '../../../test/fakeServer'
 const RESULT = '/index/exam/result'
 const TOKEN = { LOGIN_TOKEN: 'demo-token' }
 
-// Six questions: 11 right, 12 wrong, 13 unanswered, 14 right (right_false 2), 15 unanswered, 16 wrong.
+// Six questions: 11 right, 12 wrong, 13 unanswered, 14 a short answer the server does not grade
+// (right_false 2), 15 unanswered, 16 wrong.
 const examResultFixture = {
   exam_log: {
     id: 501,
@@ -63,11 +64,39 @@ describe('result screen', () => {
       'correct',
       'wrong',
       'unanswered',
-      'correct',
+      'ungraded',
       'unanswered',
       'wrong',
     ])
     expect(app!.screen().querySelector('.half-ring-gauge')?.getAttribute('aria-label')).toBe('33%')
+  })
+
+  it('gives an answer that was not graded its own look and legend entry, counted neither right nor wrong', async () => {
+    await start('exam_log_id=501&zsd_id=8')
+    const cell = cells()[3]!
+    expect(cell.classList.contains('is-ungraded')).toBe(true)
+    expect(cell.classList.contains('is-correct') || cell.classList.contains('is-wrong')).toBe(false)
+    const count = (state: string) => cells().filter((c) => c.dataset.state === state).length
+    expect([count('correct'), count('wrong'), count('ungraded'), count('unanswered')]).toEqual([1, 2, 1, 2])
+    const legend = [...app!.screen().querySelectorAll('.result-sheet__legend-item')].map(
+      (li) => li.textContent,
+    )
+    expect(legend).toEqual(['未答', '答对', '答错', '未评分'])
+    expect(app!.screen().querySelector('.result-sheet__legend .is-ungraded')).not.toBeNull()
+  })
+
+  it('keeps the three legend entries for a run without ungraded answers', async () => {
+    await start(
+      'exam_log_id=501',
+      ok({
+        ...examResultFixture,
+        answer_logs: examResultFixture.answer_logs.filter((a) => a.right_false !== 2),
+      }),
+    )
+    const legend = [...app!.screen().querySelectorAll('.result-sheet__legend-item')].map(
+      (li) => li.textContent,
+    )
+    expect(legend).toEqual(['未答', '答对', '答错'])
   })
 
   it('leaves out the paper rows on a knowledge-point run', async () => {
@@ -147,6 +176,16 @@ describe('result screen', () => {
     await tapText('查看解析')
     await flush()
     expect(app!.top()?.path).toBe('/pages/index/submitExam')
+  })
+
+  it('offers a retry after a failed load, which shows the result once it arrives', async () => {
+    await start('exam_log_id=501', fail('考试记录不存在'))
+    expect(app!.screen().textContent).toContain('考试记录不存在')
+    app!.server.on(RESULT, ok(examResultFixture))
+    await tapText('重新加载')
+    expect(app!.server.callsTo(RESULT)).toHaveLength(2)
+    expect(cells()).toHaveLength(6)
+    expect(app!.screen().textContent).not.toContain('重新加载')
   })
 
   it('survives a reply that is not a result', async () => {

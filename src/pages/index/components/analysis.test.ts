@@ -42,22 +42,22 @@ describe('answerLines', () => {
     {
       name: 'a right single choice shows the right answer only',
       question: q({ tx: 1, right_answer: 'B', log: { my_answer: 'B', right_false: 1 } }),
-      lines: { right: 'B', mine: null },
+      lines: { right: 'B', mine: null, ungraded: false },
     },
     {
       name: 'a wrong single choice shows both keys',
       question: q({ tx: 1, right_answer: 'B', log: { my_answer: 'C', right_false: 0 } }),
-      lines: { right: 'B', mine: 'C' },
+      lines: { right: 'B', mine: 'C', ungraded: false },
     },
     {
       name: 'an unanswered multiple choice shows an empty answer of the user',
       question: q({ tx: 2, right_answer: 'ACD', log: [] }),
-      lines: { right: 'ACD', mine: '' },
+      lines: { right: 'ACD', mine: '', ungraded: false },
     },
     {
       name: 'a multiple choice whose keys come as a list',
       question: q({ tx: 2, right_answer: ['A', 'C'], log: { my_answer: 'A', right_false: 0 } }),
-      lines: { right: 'AC', mine: 'A' },
+      lines: { right: 'AC', mine: 'A', ungraded: false },
     },
     {
       name: 'a wrong true/false shows the options’ texts, not their keys',
@@ -67,7 +67,7 @@ describe('answerLines', () => {
         right_answer: 'A',
         log: { my_answer: 'B', right_false: 0 },
       }),
-      lines: { right: '正确', mine: '错误' },
+      lines: { right: '正确', mine: '错误', ungraded: false },
     },
     {
       name: 'a right true/false leaves out the user’s line',
@@ -77,27 +77,32 @@ describe('answerLines', () => {
         right_answer: 'B',
         log: { my_answer: 'B', right_false: 1 },
       }),
-      lines: { right: '错误', mine: null },
+      lines: { right: '错误', mine: null, ungraded: false },
     },
     {
       name: 'an unanswered true/false has an empty text for the user',
       question: q({ tx: 3, options: judgeOptions, right_answer: 'A', log: [] }),
-      lines: { right: '正确', mine: '' },
+      lines: { right: '正确', mine: '', ungraded: false },
     },
     {
       name: 'a fill-in lists the blanks, the user’s split at "|", both always',
       question: q({ tx: 4, right_answer: ['北京', '上海'], log: { my_answer: '|上海', right_false: 1 } }),
-      lines: { right: ['1.北京;', '2.上海;'], mine: ['1.;', '2.上海;'] },
+      lines: { right: ['1.北京;', '2.上海;'], mine: ['1.;', '2.上海;'], ungraded: false },
     },
     {
       name: 'an unanswered fill-in has no lines of the user',
       question: q({ tx: 4, right_answer: ['北京'], log: [] }),
-      lines: { right: ['1.北京;'], mine: [] },
+      lines: { right: ['1.北京;'], mine: [], ungraded: false },
     },
     {
       name: 'a short answer shows only the user’s text',
       question: q({ tx: 5, right_answer: '要点', log: { my_answer: '我的作答', right_false: 0 } }),
-      lines: { right: null, mine: '我的作答' },
+      lines: { right: null, mine: '我的作答', ungraded: false },
+    },
+    {
+      name: 'a short answer the server did not grade is marked as such',
+      question: q({ tx: 5, right_answer: '要点', log: { my_answer: '我的作答', right_false: 2 } }),
+      lines: { right: null, mine: '我的作答', ungraded: true },
     },
   ])('$name', ({ question, lines }) => {
     expect(answerLines(question)).toEqual(lines)

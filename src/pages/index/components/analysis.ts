@@ -1,7 +1,7 @@
 // Rules of the answer analysis: the position to open first and what the answer card writes out for
 // each question type.
 import type { Question } from '@/api/types'
-import { rightAnswerList, storedAnswer, storedLog } from '@/utils/question'
+import { isUngraded, rightAnswerList, storedAnswer, storedLog } from '@/utils/question'
 
 /**
  * The question to open first: `tiNumber` when the set has it; one beyond the end opens the last
@@ -39,25 +39,33 @@ export interface AnswerLines {
   right: string | string[] | null
   /** null: no "你的答案:" line (a right choice answer). */
   mine: string | string[] | null
+  /** The answer is stored but the server does not grade it: shown neither as right nor as wrong. */
+  ungraded: boolean
 }
 
 export function answerLines(q: Question): AnswerLines | null {
   const log = storedLog(q)
   const mine = storedAnswer(q)
   const answeredRight = !!log && Number(log.right_false) === 1
+  const ungraded = !!log && isUngraded(log.right_false)
   switch (Number(q.tx)) {
     case 1:
     case 2:
-      return { right: keyText(q.right_answer), mine: answeredRight ? null : mine }
+      return { right: keyText(q.right_answer), mine: answeredRight ? null : mine, ungraded }
     case 3:
       return {
         right: optionContent(q, keyText(q.right_answer)),
         mine: answeredRight ? null : optionContent(q, mine),
+        ungraded,
       }
     case 4:
-      return { right: numbered(rightAnswerList(q.right_answer)), mine: mine ? numbered(mine.split('|')) : [] }
+      return {
+        right: numbered(rightAnswerList(q.right_answer)),
+        mine: mine ? numbered(mine.split('|')) : [],
+        ungraded,
+      }
     case 5:
-      return { right: null, mine }
+      return { right: null, mine, ungraded }
     default:
       return null
   }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { alreadyDoneListOf, analysisUrl, cellState, readExamResult } from './examResult'
+import { readExamResult } from '@/api/practice'
+import { alreadyDoneListOf, analysisUrl, cellState, legendFor, legendList } from './examResult'
 
 const result = readExamResult({
-  exam_log: { id: 90, zsd_id: 5, title: '常识', right_count: 2, total_count: 5, ti_ids: [1, 2, 3, 4, 5] },
+  exam_log: { id: 90, zsd_id: 5, title: '常识', right_count: 2, total_count: 5, ti_ids: [1, 2, 3, 4, 5, 6] },
   answer_logs: [
     { ti_id: 1, right_false: 1 },
     { ti_id: 2, right_false: 0 },
     { ti_id: '4', right_false: 2 },
+    { ti_id: 6, right_false: 3 },
     // a second entry for a question: the first one counts
     { ti_id: 2, right_false: 1 },
   ],
@@ -18,7 +20,8 @@ describe('cellState', () => {
     { id: 1, state: 'correct', why: 'right_false 1' },
     { id: 2, state: 'wrong', why: 'right_false 0, first entry wins over a later one' },
     { id: 3, state: 'unanswered', why: 'no entry' },
-    { id: 4, state: 'correct', why: 'any non-zero right_false, id sent as text' },
+    { id: 4, state: 'ungraded', why: 'right_false 2: answered, not graded; id sent as text' },
+    { id: 6, state: 'correct', why: 'any other non-zero right_false' },
     { id: '1', state: 'correct', why: 'id as text in the sheet' },
     { id: 5, state: 'unanswered', why: 'no entry' },
   ])('question $id is $state ($why)', ({ id, state }) => {
@@ -26,29 +29,19 @@ describe('cellState', () => {
   })
 })
 
-describe('readExamResult', () => {
+describe('alreadyDoneListOf', () => {
   it('keeps the reply order of the answers', () => {
-    expect(done).toEqual(['1', '2', '4', '2'])
+    expect(done).toEqual(['1', '2', '4', '6', '2'])
   })
+})
 
-  it.each([
-    { name: 'null', data: null },
-    { name: 'an HTML page', data: '<html>oops</html>' },
-    { name: 'an empty list', data: [] },
-    { name: 'a log without fields', data: { exam_log: {}, answer_logs: 'x' } },
-  ])('reads $name as an empty result', ({ data }) => {
-    const r = readExamResult(data)
-    expect(r.exam_log).toMatchObject({ id: '', title: '', right_count: 0, total_count: 0, ti_ids: [] })
-    expect(r.answer_logs).toEqual([])
-  })
-
-  it('reads counts sent as text and drops entries without an id', () => {
-    const r = readExamResult({
-      exam_log: { id: '9', right_count: '3', total_count: '4', ti_ids: [1, null, 2, {}] },
-      answer_logs: [{ ti_id: 1, right_false: '0' }, { right_false: 1 }, null],
-    })
-    expect(r.exam_log).toMatchObject({ id: '9', right_count: 3, total_count: 4, ti_ids: [1, 2] })
-    expect(r.answer_logs).toEqual([{ ti_id: 1, right_false: 0 }])
+describe('legend', () => {
+  it('adds "未评分" only to a sheet that has an ungraded cell', () => {
+    expect(legendFor(['correct', 'wrong', 'unanswered']).map((e) => e.name)).toEqual(['未答', '答对', '答错'])
+    expect(legendFor(['correct', 'ungraded']).map((e) => [e.name, e.state])).toEqual([
+      ...legendList.map((e) => [e.name, e.state]),
+      ['未评分', 'ungraded'],
+    ])
   })
 })
 
@@ -77,6 +70,12 @@ describe('analysisUrl', () => {
       paper: '12',
       at: 0,
       url: '/pages/index/allAnalysis?exam_log_id=90&paper_id=12&tiNumber=0',
+    },
+    {
+      name: 'a paper id that needs encoding',
+      paper: 'a&b=c',
+      at: undefined,
+      url: '/pages/index/allAnalysis?exam_log_id=90&paper_id=a%26b%3Dc',
     },
   ])('opens $name', ({ paper, at, url }) => {
     expect(analysisUrl(result.exam_log, paper, at)).toBe(url)

@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { currentPages, onLoad, open, routeUrl, type RouteDef } from '@/framework'
+import { getTi } from '@/api/practice'
+import type { QuestionValue } from '@/api/types'
+import { advance, bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
+import { createFakeServer, fail, ok, type FakeReply } from '../../test/fakeServer'
+import { useQuestionRun, type QuestionRun, type QuestionRunOptions } from './useQuestionRun'
+
+const GET_TI = '/index/st/get_ti'
+const SAVE = '/index/exam/save_answer'
+const FINISH = '/index/exam/finish'
+const HOST = '/pages/run/host'
+const RESULT = '/pages/run/result'
+const COVER = '/pages/run/cover'
+
+const options = [
+  { title: 'A', content: '甲' },
+  { title: 'B', content: '乙' },
+  { title: 'C', content: '丙' },
+]
+// Four questions: single choice, multiple choice, fill-in with two blanks, short answer.
+const set = (last_ti_id = 11) => ({
+  tis: [
+    { id: 11, tx: 1, title: '一', options, right_answer: 'A', log: [] },
+    { id: 12, tx: 2, title: '二', options, right_answer: 'AB', log: [] },
+    { id: 13, tx: 4, title: '三', right_answer: ['x', 'y'], log: [] },
+    { id: 14, tx: 5, title: '四', right_answer: '', log: [] },
+  ],
+  exam_log: { exam_log_id: 901, last_ti_id, title: '练习', total_count: 4 },
+})
+
+let run!: QuestionRun
+let app: MountedApp | undefined
+
+function routes(extra: Partial<QuestionRunOptions>): RouteDef[] {
+  const Host = defineComponent({
+    setup() {
+      run = useQuestionRun({
+        fetch: () => getTi({ zsd_id: 7, st_count: 4 }),
+        resultUrl: (log) => routeUrl(RESULT, { exam_log_id: log.exam_log_id }),
+        ...extra,
+      })
+      onLoad(() => void run.load())
+      return () => h('div', { class: 'host' }, run.current.value ? String(run.current.value.title) : '')
+    },
+  })
+  const Plain = defineComponent({ render: () => h('div', 'plain') })
+  return [
+    { path: HOST, title: '', component: () => Promise.resolve({ default: Host }) },
+    { path: RESULT, title: '', component: () => Promise.resolve({ default: Plain }) },
+    { path: COVER, title: '', component: () => Promise.resolve({ default: Plain }) },
+  ]
+}
+
+async function start(
+  opts: { set?: FakeReply; save?: FakeReply | FakeReply[]; run?: Partial<QuestionRunOptions> } = {},
+) {
+  vi.useFakeTimers()
+  const server = createFakeServer()
+  server.on(GET_TI, opts.set ?? ok(set()))
+  server.on(SAVE, opts.save ?? ok({}, '保存成功'))
+  server.on(FINISH, ok({}, '交卷成功'))
+  app = await mountApp({
+    url: HOST,
+    entry: HOST,
+    routes: routes(opts.run ?? {}),
+    storage: { LOGIN_TOKEN: 'demo-token' },
+    server,
+  })
+  return app
+}
+
+afterEach(async () => {
+  app?.unmount()
+  app = undefined
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
+
+const saves = () => app!.server.callsTo(SAVE).map((c) => c.body)
+const blanks = (...texts: string[]): QuestionValue => texts.map((value) => ({ value }))
+
+type Step = { at?: number; value?: QuestionValue; wait?: number; move: 'next' | 'prev' | ['jump', number] }
+
+describe('useQuestionRun: moves', () => {
+  it.each<{ name: string; last?: number; step: Step; saved: unknown[]; to: number }>([
+    {
+      name: '"next" saves the answer with the seconds spent, then moves',
+      step: { value: 'B', wait: 3000, move: 'next' },
+      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 3 }],
+      to: 1,
+    },
+    {
+      name: '"next" on an unanswered question saves nothing and moves',
+      step: { wait: 2000, move: 'next' },
+      saved: [],
+      to: 1,
+    },
+    {
+      name: '"prev" saves before going back',
+      last: 12,
+      step: { value: 'AC', wait: 1000, move: 'prev' },
+      saved: [{ exam_log_id: 901, ti_id: 12, my_answer: 'AC', use_time: 1 }],
+      to: 0,
+    },
+    {
+      name: '"prev" on the first question does nothing, not even a save',
+      step: { value: 'A', move: 'prev' },
+      saved: [],
+      to: 0,
+    },
+    {
+      name: '"next" on the last question does nothing, not even a save',
+      last: 14,
+      step: { value: '文字', move: 'next' },
+      saved: [],
+      to: 3,
+    },
+    {
+      name: 'a jump saves, then shows the chosen question',
+      step: { value: 'C', wait: 4000, move: ['jump', 3] },
+      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 4 }],
+      to: 3,
+    },
+    {
+      name: 'a jump to the current question saves it too',
+      step: { value: 'C', move: ['jump', 0] },
+      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 0 }],
+      to: 0,
+    },
+    {
+      name: 'a fill-in with every blank empty saves nothing',
+      last: 13,
+      step: { value: blanks('', ''), move: 'next' },
+      saved: [],
+      to: 3,
+    },
+    {
+      name: 'a fill-in with a later blank filled sends the empty one too',
+      last: 13,
+      step: { value: blanks('', 'y'), move: 'prev' },
+      saved: [{ exam_log_id: 901, ti_id: 13, my_answer: '|y', use_time: 0 }],
+      to: 1,
+    },
+  ])('$name', async ({ last, step, saved, to }) => {
+    await start({ set: ok(set(last)) })
+    if (step.value !== undefined) run.setValue(step.value)
+    if (step.wait) await advance(step.wait)
+    if (step.move === 'next') await run.next()
+    else if (step.move === 'prev') await run.prev()
+    else await run.jump(step.move[1])
+    await flush()
+    expect(saves()).toEqual(saved)
+    expect(run.tabIndex.value).toBe(to)
+  })
+
+  it('restarts the count after every completed save step, and only then', async () => {
+    await start({ save: [ok({}), fail('保存失败'), ok({})] })
+    run.setValue('A')
+    await advance(2000)
+    await run.next() // saved: restart
+    await advance(1000)
+    await run.prev() // nothing to send: restart
+    await advance(3000)
+    await run.next() // refused: the move goes ahead, the count runs on
+    run.setValue('B')
+    await advance(2000)
+    await run.next()
+    expect(saves().map((b) => (b as { use_time: number }).use_time)).toEqual([2, 3, 5])
+    expect(run.tabIndex.value).toBe(2)
+  })
+
+  it('stays on the question when the save fails in transport', async () => {
+    await start({ save: { error: 'request:fail' } })
+    run.setValue('A')
+    await run.next()
+    expect(run.tabIndex.value).toBe(0)
+    expect(run.busy.value).toBe(false)
+  })
+
+  it('ignores a second move while a save is on its way', async () => {
+    await start({ save: { ...ok({}), delay: 300 } })
+    run.setValue('A')
+    const first = run.next()
+    await flush()
+    expect(run.busy.value).toBe(true)
+    await run.next()
+    await run.jump(3)
+    await advance(300)
+    await first
+    expect(saves()).toHaveLength(1)
+    expect(run.tabIndex.value).toBe(1)
+  })
+
+  it('closes the answer sheet after a jump', async () => {
+    await start()
+    run.answerSheetShow.value = true
+    await run.jump(2)
+    expect(run.answerSheetShow.value).toBe(false)
+    expect(run.tabIndex.value).toBe(2)
+  })
+
+  it('in review mode moves without saving, opens where asked, and colours the sheet by the verdict', async () => {
+    const graded = set()
+    graded.tis[0]!.log = { my_answer: 'A', right_false: 1 } as never
+    graded.tis[1]!.log = { my_answer: 'C', right_false: 0 } as never
+    graded.tis[3]!.log = { my_answer: '文字', right_false: 2 } as never
+    await start({ set: ok(graded), run: { working: false, startAt: () => 2, indexBeforeLoad: -1 } })
+    expect(run.tabIndex.value).toBe(2)
+    expect(run.current.value?.value).toBeUndefined()
+    expect(run.sheetStates.value).toEqual(['right', 'wrong', 'unanswered', 'ungraded'])
+    await run.next()
+    await run.prev()
+    await run.prev()
+    expect(run.tabIndex.value).toBe(1)
+    expect(saves()).toEqual([])
+  })
+})
+
+describe('useQuestionRun: loading', () => {
+  it('is loading until the set arrives, then resumes at last_ti_id with working values', async () => {
+    vi.useFakeTimers()
+    const server = createFakeServer()
+    server.on(GET_TI, { ...ok(set(13)), delay: 200 })
+    app = await mountApp({
+      url: HOST,
+      entry: HOST,
+      routes: routes({}),
+      storage: { LOGIN_TOKEN: 't' },
+      server,
+    })
+    expect(run.loading.value).toBe(true)
+    expect(run.tiDetails.value).toBeNull()
+    await advance(200)
+    expect(run.loading.value).toBe(false)
+    expect(run.tabIndex.value).toBe(2)
+    expect(run.current.value?.value).toEqual(blanks('', ''))
+  })
+
+  it('keeps the failure until a retry brings the set', async () => {
+    await start({ set: fail('暂无题目') })
+    expect(run.loading.value).toBe(false)
+    expect(run.loadError.value).toBeTruthy()
+    // without a set there is nothing to move to or hand in
+    await run.next()
+    await run.openHandIn()
+    expect(app!.server.callsTo(SAVE)).toHaveLength(0)
+    expect(app!.server.callsTo(FINISH)).toHaveLength(0)
+    app!.server.on(GET_TI, ok(set()))
+    await run.load()
+    expect(run.loadError.value).toBeNull()
+    expect(run.tis.value).toHaveLength(4)
+  })
+})
+
+describe('useQuestionRun: hand-in', () => {
+  const dialogShown = () => !!document.querySelector('.van-dialog:not([style*="display: none"])')
+
+  it('saves a given answer, asks, hands in and replaces the screen with the result 500 ms later', async () => {
+    await start({ set: ok(set(14)) })
+    run.setValue('答案')
+    await advance(2000)
+    const handIn = run.openHandIn()
+    await flush()
+    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 14, my_answer: '答案', use_time: 2 }])
+    expect(dialogShown()).toBe(true)
+    await tap('.van-dialog__confirm')
+    await handIn
+    expect(app!.server.callsTo(FINISH).map((c) => c.body)).toEqual([{ exam_log_id: 901 }])
+    expect(bodyText()).toContain('交卷成功')
+    expect(run.moving.value).toBe(true)
+    await advance(499)
+    expect(currentPages().map((p) => p.path)).toEqual([HOST])
+    await advance(1)
+    expect(currentPages().map((p) => p.url)).toEqual([`${RESULT}?exam_log_id=901`])
+  })
+
+  it('does not move to the result when another screen covered the run meanwhile', async () => {
+    await start()
+    const handIn = run.openHandIn()
+    await flush()
+    await tap('.van-dialog__confirm')
+    await handIn
+    void open(COVER)
+    await advance(1000)
+    expect(currentPages().map((p) => p.path)).toEqual([HOST, COVER])
+  })
+
+  it('opens the dialog at once on an unanswered question, and a cancel hands nothing in', async () => {
+    await start()
+    const handIn = run.openHandIn()
+    await flush()
+    expect(saves()).toEqual([])
+    await tap('.van-dialog__cancel')
+    await handIn
+    await advance(1000)
+    expect(app!.server.callsTo(FINISH)).toHaveLength(0)
+    expect(run.busy.value).toBe(false)
+  })
+
+  it('stays after a refused hand-in and can hand in again', async () => {
+    await start()
+    app!.server.on(FINISH, [fail('交卷失败'), ok({}, '交卷成功')])
+    let handIn = run.openHandIn()
+    await flush()
+    await tap('.van-dialog__confirm')
+    await handIn
+    await advance(1000)
+    expect(currentPages().map((p) => p.path)).toEqual([HOST])
+    handIn = run.openHandIn()
+    await flush()
+    await tap('.van-dialog__confirm')
+    await handIn
+    await advance(500)
+    expect(currentPages().map((p) => p.path)).toEqual([RESULT])
+  })
+
+  it('offers no hand-in without a result address', async () => {
+    await start({ run: { resultUrl: undefined } })
+    await run.openHandIn()
+    await flush()
+    expect(dialogShown()).toBe(false)
+  })
+})

@@ -1,0 +1,239 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { pageScrollTo, replace, showModal } from '@/framework'
+import { examFinish, saveAnswer, stCollect } from '@/api/practice'
+import { isRefused, type Reply } from '@/api/reply'
+import type { ExamLog, Question, QuestionSet, QuestionValue } from '@/api/types'
+import {
+  answeredStates,
+  encodeAnswer,
+  hasValue,
+  loadQuestionSet,
+  verdictStates,
+  type LoadOptions,
+  type SheetCellState,
+} from '@/utils/question'
+import { logError } from '@/utils/log'
+import { useRequest } from './useRequest'
+import { useQuestionTimer } from './useQuestionTimer'
+import { useMoveAfterSuccess } from './useMoveAfterSuccess'
+import { toggleCollect } from './collectToggle'
+
+export interface QuestionRunOptions {
+  /** Fetches the set (getTi, getPaperTi, ...); sent by `load()` and by the retry. */
+  fetch: () => Promise<Reply<QuestionSet>>
+  /**
+   * Answering screens build working values by the loading rule (`{ restoreBlanks: false }` on test
+   * papers, `{ withSub: true }` in memorize mode). `false`: a review screen shows `log` as sent.
+   */
+  working?: LoadOptions | false
+  /** Save the current answer before every move and the hand-in (default: on answering screens). */
+  save?: boolean
+  /** Clear the question timer while the screen is hidden (default true; memorize mode keeps counting). */
+  clearTimerOnHide?: boolean
+  /**
+   * The position to show once the set has loaded; by default the resume position (`last_ti_id`, else 0).
+   * Review screens open at the question asked for.
+   */
+  startAt?: (set: QuestionSet, resume: number) => number
+  /** The position before the set has loaded (default 0). */
+  indexBeforeLoad?: number
+  /**
+   * The sheet's colours: `answered` marks what holds an answer now (answering screens), `verdict` the
+   * server's verdict on what was stored when the set loaded (review screens, memorize mode).
+   */
+  sheet?: 'answered' | 'verdict'
+  /**
+   * The hand-in: after the confirmed `examFinish` the screen shows its message and replaces itself with
+   * this address. Without it the run offers no hand-in.
+   */
+  resultUrl?: (run: ExamLog) => string
+}
+
+export interface QuestionRun {
+  /** The loaded set with its working values; null until it arrives. */
+  tiDetails: Ref<QuestionSet | null>
+  tis: ComputedRef<Question[]>
+  tabIndex: Ref<number>
+  current: ComputedRef<Question | undefined>
+  /** The set is on its way and nothing is shown yet. */
+  loading: ComputedRef<boolean>
+  /** Why the set could not be loaded, while nothing is shown; null otherwise. */
+  loadError: ComputedRef<unknown>
+  /** Sends the fetch (again); a retry after a failure. */
+  load: () => Promise<void>
+  answerSheetShow: Ref<boolean>
+  sheetStates: ComputedRef<SheetCellState[]>
+  /** Seconds since the question timer was last (re)started. */
+  time: Ref<number>
+  /** A save, move or hand-in is on its way: further taps do nothing. */
+  busy: Ref<boolean>
+  /** The hand-in succeeded and the move to the result is due. */
+  moving: Ref<boolean>
+  setValue: (value: QuestionValue) => void
+  /** The save step: resolves whether the move may go ahead. */
+  saveAnswerApi: () => Promise<boolean>
+  prev: () => Promise<void>
+  next: () => Promise<void>
+  /** A cell of the answer sheet: save, show that question, close the sheet. */
+  jump: (index: number) => Promise<void>
+  /** "交卷": save when the question holds a value, ask, and hand in on confirm. */
+  openHandIn: () => Promise<void>
+  /** The star of the current question. */
+  collect: () => Promise<void>
+}
+
+/**
+ * One run through a question set: loading it, the current question, the save step before every move
+ * (with the seconds spent), previous / next / jump, the answer sheet, the hand-in and the collect star.
+ * Used by every answering and review screen; call it in the screen's setup and `load()` from `onLoad`.
+ */
+export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
+  const working = options.working === undefined ? {} : options.working
+  const saving = options.save ?? working !== false
+  const sheet = options.sheet ?? (saving ? 'answered' : 'verdict')
+
+  const request = useRequest(options.fetch, { immediate: false })
+  const timer = saving ? useQuestionTimer({ clearOnHide: options.clearTimerOnHide ?? true }) : null
+  const { moving, afterSuccess } = useMoveAfterSuccess()
+
+  const tiDetails = ref<QuestionSet | null>(null)
+  const tabIndex = ref(options.indexBeforeLoad ?? 0)
+  const answerSheetShow = ref(false)
+  const busy = ref(false)
+  const time = timer?.time ?? ref(0)
+
+  const tis = computed<Question[]>(() => tiDetails.value?.tis ?? [])
+  const current = computed<Question | undefined>(() =>
+    tabIndex.value >= 0 ? tis.value[tabIndex.value] : undefined,
+  )
+  const loading = computed(() => !tiDetails.value && request.pending.value)
+  const loadError = computed(() => (tiDetails.value || request.pending.value ? null : request.error.value))
+  const sheetStates = computed(() =>
+    sheet === 'answered' ? answeredStates(tis.value) : verdictStates(tis.value),
+  )
+
+  async function load(): Promise<void> {
+    if (!(await request.refresh()) || !request.data.value) return
+    const set = request.data.value
+    if (working === false) {
+      tiDetails.value = set
+      tabIndex.value = options.startAt ? options.startAt(set, 0) : 0
+    } else {
+      const loaded = loadQuestionSet(set, working)
+      tiDetails.value = loaded.tiDetails
+      tabIndex.value = options.startAt ? options.startAt(set, loaded.tabIndex) : loaded.tabIndex
+    }
+    timer?.startTimer()
+  }
+
+  function setValue(value: QuestionValue): void {
+    if (current.value) current.value.value = value
+  }
+
+  async function saveAnswerApi(): Promise<boolean> {
+    if (!timer) return true
+    const q = current.value
+    const run = tiDetails.value?.exam_log
+    const my_answer = encodeAnswer(q)
+    if (!q || !run || my_answer === '') {
+      timer.restartTimer()
+      return true
+    }
+    try {
+      await saveAnswer({ exam_log_id: run.exam_log_id, ti_id: q.id, my_answer, use_time: time.value })
+      timer.restartTimer()
+      return true
+    } catch (err) {
+      // A refusal has been shown and the move goes ahead; the seconds go into the next save.
+      if (isRefused(err)) return true
+      logError('save_answer failed', err)
+      return false
+    }
+  }
+
+  function show(index: number): void {
+    tabIndex.value = index
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+  }
+
+  /** Runs the save step, then `then` if the move may go ahead; a second tap meanwhile does nothing. */
+  async function move(then: () => void): Promise<void> {
+    if (busy.value || moving.value) return
+    busy.value = true
+    try {
+      if (await saveAnswerApi()) then()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function prev(): Promise<void> {
+    if (tabIndex.value <= 0) return
+    await move(() => show(tabIndex.value - 1))
+  }
+
+  async function next(): Promise<void> {
+    if (tabIndex.value >= tis.value.length - 1) return
+    await move(() => show(tabIndex.value + 1))
+  }
+
+  async function jump(index: number): Promise<void> {
+    if (index < 0 || index >= tis.value.length) return
+    await move(() => {
+      show(index)
+      answerSheetShow.value = false
+    })
+  }
+
+  async function examFinishApi(run: ExamLog, resultUrl: (run: ExamLog) => string): Promise<void> {
+    try {
+      const { msg } = await examFinish({ exam_log_id: run.exam_log_id })
+      afterSuccess(msg, () => replace(resultUrl(run)))
+    } catch (err) {
+      // The screen stays with the dialog closed; the user can hand in again.
+      if (!isRefused(err)) logError('exam finish failed', err)
+    }
+  }
+
+  async function openHandIn(): Promise<void> {
+    const resultUrl = options.resultUrl
+    const run = tiDetails.value?.exam_log
+    if (!resultUrl || !run || tis.value.length === 0 || busy.value || moving.value) return
+    busy.value = true
+    try {
+      // A fill-in blank list counts as a value here; its save step finds out whether to send anything.
+      if (hasValue(current.value) && !(await saveAnswerApi())) return
+      const { confirm } = await showModal({ title: '提示', content: '确认交卷' })
+      if (confirm) await examFinishApi(run, resultUrl)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function collect(): Promise<void> {
+    const q = current.value
+    if (q) await toggleCollect(q, () => stCollect({ id: q.id }))
+  }
+
+  return {
+    tiDetails,
+    tis,
+    tabIndex,
+    current,
+    loading,
+    loadError,
+    load,
+    answerSheetShow,
+    sheetStates,
+    time,
+    busy,
+    moving,
+    setValue,
+    saveAnswerApi,
+    prev,
+    next,
+    jump,
+    openHandIn,
+    collect,
+  }
+}
