@@ -1,4 +1,4 @@
-import type { SeedTopic, SeedTopicComment } from './types'
+import type { SeedTopic, SeedTopicComment, SeedTopicZan } from './types'
 
 const pic = (n: number): string => `/media/img/post-${n}.svg`
 
@@ -86,6 +86,70 @@ export const topics: SeedTopic[] = [
     share: 0,
     create_time: '2026-12-12 17:25:00',
   },
+  {
+    id: 10,
+    member_id: 4,
+    content:
+      '面试真题回忆：\n1. 学生沉迷网络游戏，多次旷课，你怎么处理？\n2. 如何开展新生入学教育？\n3. 谈谈你对“立德树人”的理解。',
+    photos: [pic(1), pic(3), pic(5), pic(6), pic(8)],
+    zan: 88,
+    share: 27,
+    create_time: '2026-12-11 16:30:00',
+  },
+  {
+    id: 11,
+    member_id: 5,
+    content: '求推荐思政理论的复习资料，马原、毛概、中特哪本书讲得比较透？',
+    photos: [],
+    zan: 6,
+    share: 0,
+    create_time: '2026-12-10 21:45:00',
+  },
+  {
+    id: 12,
+    member_id: 8,
+    content: '上周参加了省属高校的笔试，题型和模拟卷很像，案例分析考了宿舍矛盾调解。',
+    photos: [pic(4), pic(2)],
+    zan: 31,
+    share: 4,
+    create_time: '2026-12-09 18:05:00',
+  },
+  {
+    id: 13,
+    member_id: 7,
+    content: '每天早上背一小时法规，晚上刷题一小时，坚持一个月正确率从 60% 提到了 78%。',
+    photos: [pic(6)],
+    zan: 54,
+    share: 6,
+    create_time: '2026-12-08 07:10:00',
+  },
+  {
+    id: 14,
+    member_id: 3,
+    content: '笔记分享：心理健康教育常考的五个理论，附上手写笔记照片，字丑见谅。',
+    photos: [pic(5), pic(7), pic(2), pic(8), pic(1)],
+    zan: 73,
+    share: 19,
+    create_time: '2026-12-07 20:20:00',
+  },
+  {
+    id: 15,
+    member_id: 6,
+    content: '有没有在职备考的同学？下班后时间太少，大家是怎么安排复习的？',
+    photos: [],
+    zan: 15,
+    share: 1,
+    create_time: '2026-12-06 22:35:00',
+  },
+  {
+    id: 16,
+    member_id: 4,
+    content: '提醒一下：报名照片要求白底、小于 200KB，很多人卡在这一步，提前准备好。',
+    photos: [pic(3)],
+    zan: 40,
+    share: 12,
+    create_time: '2026-12-05 12:00:00',
+  },
 ]
 
 // Comments (pid 0) and their replies (pid = the comment answered); replies are one level deep.
@@ -111,6 +175,12 @@ const rows: [number, number, number, number, string, number, string][] = [
   [18, 8, 0, 6, '这个对比太实用了，已截图。', 10, '2026-12-14 09:30:00'],
   [19, 8, 0, 7, '省级教育行政部门是 30 个工作日，不是 30 日，细节要注意。', 14, '2026-12-14 10:05:00'],
   [20, 8, 19, 3, '是的，感谢补充！', 4, '2026-12-14 10:30:00'],
+  [21, 10, 0, 6, '第一题可以从谈心谈话、家校联系、朋辈帮扶几方面答。', 11, '2026-12-11 17:00:00'],
+  [22, 10, 21, 4, '对，还要提到后续跟踪和长效机制。', 3, '2026-12-11 17:40:00'],
+  [23, 10, 21, 1, '收藏了，谢谢两位！', 1, '2026-12-11 18:15:00'],
+  [24, 12, 0, 5, '请问案例分析大概多少分？', 2, '2026-12-09 19:00:00'],
+  [25, 12, 24, 8, '两道题一共 30 分。', 2, '2026-12-09 19:30:00'],
+  [26, 14, 0, 7, '字很好看啊，笔记很清楚！', 6, '2026-12-07 21:00:00'],
 ]
 
 export const topicComments: SeedTopicComment[] = rows.map(
@@ -124,3 +194,13 @@ export const topicComments: SeedTopicComment[] = rows.map(
     create_time,
   }),
 )
+
+// Likes already given by the first demo account. A reply's like stands apart from its comment's: the account
+// likes the reply 2 but not the comment 1 it answers, and the comment 21 but not its reply 22. The counts
+// above include these likes.
+export const topicZans: SeedTopicZan[] = [
+  { member_id: 1, topic_id: 1, comment_id: 0 },
+  { member_id: 1, topic_id: 1, comment_id: 2 },
+  { member_id: 1, topic_id: 3, comment_id: 0 },
+  { member_id: 1, topic_id: 10, comment_id: 21 },
+]
