@@ -218,13 +218,13 @@ test('the screen shows its loading state and a failed set with a retry, then the
   const token = await startPractice(page, server, leaf, 20)
   const { screen, position, type } = shown(page)
 
-  const loading = screen.locator('.question-load.is-loading')
+  const loading = screen.locator('.load-state.is-loading')
   await expect(loading).toContainText('加载中')
   await expect(type).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('practice-loading.png') })
   release()
 
-  await expect(screen.locator('.question-load__message')).toHaveText('题目暂时无法加载')
+  await expect(screen.locator('.load-state__message')).toHaveText('题目暂时无法加载')
   await expect(type).toHaveCount(0)
   await expect(shown(page).bar('下一题')).toHaveCount(0)
   // the request layer's toast has gone before the picture is taken
@@ -233,7 +233,7 @@ test('the screen shows its loading state and a failed set with a retry, then the
 
   await screen.getByRole('button', { name: '重新加载' }).click()
   await expect(position).toHaveText(/^1\/\d+$/)
-  await expect(screen.locator('.question-load')).toHaveCount(0)
+  await expect(screen.locator('.load-state')).toHaveCount(0)
   expect(attempts).toBe(2)
 
   // the run the screen holds, to find its short-answer question

@@ -152,10 +152,10 @@ describe('practice screen: loading', () => {
 
   it('shows a loading state, not a lone type label, until the set arrives', async () => {
     await start({ set: { ...ok(fixture()), delay: 400 } })
-    expect(screen().querySelector('.question-load.is-loading')?.textContent).toContain('加载中')
+    expect(screen().querySelector('.load-state.is-loading')?.textContent).toContain('加载中')
     expect(screen().querySelector('.question-header__type')).toBeNull()
     await advance(400)
-    expect(screen().querySelector('.question-load')).toBeNull()
+    expect(screen().querySelector('.load-state')).toBeNull()
     expect(position()).toBe('1/5')
   })
 
@@ -164,13 +164,13 @@ describe('practice screen: loading', () => {
     ['"加载失败" after a transport failure', { error: 'request:fail' } as FakeReply, '加载失败'],
   ])('shows %s with a retry that loads the set', async (_n, reply, message) => {
     await start({ set: reply })
-    expect(screen().querySelector('.question-load__message')?.textContent).toBe(message)
+    expect(screen().querySelector('.load-state__message')?.textContent).toBe(message)
     expect(screen().querySelector('.question-header__type')).toBeNull()
     app!.server.on(GET_TI, ok(fixture({ last_ti_id: 12 })))
     await tapText('重新加载')
     expect(app!.server.callsTo(GET_TI)).toHaveLength(2)
     expect(position()).toBe('2/5')
-    expect(screen().querySelector('.question-load')).toBeNull()
+    expect(screen().querySelector('.load-state')).toBeNull()
     // the question timer runs from the load that succeeded
     await choose('A')
     await advance(2000)
