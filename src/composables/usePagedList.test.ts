@@ -161,6 +161,12 @@ describe('usePagedList: failures', () => {
     expect(ids(list.rows.value)).toEqual([1])
     expect(list.loading.value).toBe(false)
     expect(list.error.value).toBe(true)
+
+    // a retry (a new search that failed, say) asks page 1 again and replaces, never page 2 of the old rows
+    void list.loadMore()
+    expect(server.fetch).toHaveBeenLastCalledWith(1)
+    await server.answer(2, reply([row(5)], false))
+    expect(ids(list.rows.value)).toEqual([5])
   })
 
   it.each(failures)(

@@ -60,7 +60,7 @@ function endInView(page: PageEntry | null): boolean {
  *
  * Called in a screen's setup it wires that screen's reach-bottom hook to `loadMore`, and with `pullDown`
  * the pull-down hook to `reload`, ending that same screen's refresh once the reload settles. Render the
- * footer with PagedListFooter and `@retry="loadMore"` (after a failed first page that asks for page 1 again).
+ * footer with PagedListFooter and `@retry="loadMore"` (after a failed page 1, also a failed reload, that asks for page 1 again).
  */
 export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>) {
   const rows = shallowRef<Row[]>([])
@@ -80,6 +80,9 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
 
   // Each request takes a ticket; only the holder of the latest one may touch the state.
   let ticket = 0
+  // The page of the last failed request: a failed first page (a new search, a changed filter) is retried
+  // as page 1, never as the next page of the rows still shown from before.
+  let failedTarget = 0
 
   async function load(target: number): Promise<boolean> {
     const mine = ++ticket
@@ -92,6 +95,7 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
       if (mine === ticket) {
         loading.value = false
         error.value = true
+        failedTarget = target
       }
       return false
     }
@@ -125,7 +129,8 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
    */
   function loadMore(): Promise<boolean> {
     if (loading.value) return Promise.resolve(false)
-    if (!taken.value) return error.value ? load(1) : Promise.resolve(false)
+    if (error.value && failedTarget === 1) return load(1)
+    if (!taken.value) return Promise.resolve(false)
     if (!isMore.value) return Promise.resolve(false)
     return load(page.value + 1)
   }
