@@ -14,7 +14,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts', 'pdfviewer/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['test/setup.ts'],
           server: { deps: { inline: ['vant'] } },

@@ -1,75 +1,276 @@
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist'
+import { getDocument, GlobalWorkerOptions, TextLayer } from 'pdfjs-dist'
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
+import { pdfHistoryKey } from '@/utils/pdfHistory'
+import {
+  clampPage,
+  clampZoom,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  pagesToKeep,
+  pinchZoom,
+  positionText,
+  readPosition,
+  readViewerQuery,
+  zoomIn,
+  zoomLabel,
+  zoomOut,
+} from './viewerRules'
 import './viewer.css'
 
-// The packaged PDF viewer: ?file=<address>&page=<start page>. Pages render lazily as they scroll in.
+// The packaged PDF viewer: ?file=<address>&page=<start page>. One page is shown at a time; only it and the
+// page after it are drawn, and the document is read by ranges, so a long document opens as fast as a short one.
 GlobalWorkerOptions.workerSrc = workerUrl
 
-const viewer = document.getElementById('viewer')!
-const params = new URLSearchParams(location.search)
-const file = params.get('file') ?? ''
-const startPage = Math.max(1, Number.parseInt(params.get('page') ?? '1', 10) || 1)
+const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
+const stage = el<HTMLDivElement>('stage')
+const loadingBox = el<HTMLDivElement>('loading')
+const progress = el<HTMLSpanElement>('progress')
+const failedBox = el<HTMLDivElement>('failed')
+const failedTitle = el<HTMLParagraphElement>('failed-title')
+const failedDetail = el<HTMLParagraphElement>('failed-detail')
+const retryButton = el<HTMLButtonElement>('retry')
+const toolbar = el<HTMLElement>('toolbar')
+const prevButton = el<HTMLButtonElement>('prev')
+const nextButton = el<HTMLButtonElement>('next')
+const indicator = el<HTMLSpanElement>('indicator')
+const zoomOutButton = el<HTMLButtonElement>('zoom-out')
+const zoomInButton = el<HTMLButtonElement>('zoom-in')
+const zoomResetButton = el<HTMLButtonElement>('zoom-reset')
 
-function message(text: string): void {
-  viewer.innerHTML = ''
-  const p = document.createElement('p')
-  p.className = 'message'
-  p.textContent = text
-  viewer.appendChild(p)
+const query = readViewerQuery(location.search, location.href)
+
+interface Sheet {
+  page: number
+  zoom: number
+  element: HTMLDivElement
+  done: Promise<void>
+  task?: RenderTask
+  cancelled: boolean
 }
 
-function allowed(address: string): boolean {
+let pdf: PDFDocumentProxy | null = null
+let loadingTask: PDFDocumentLoadingTask | null = null
+let current = 1
+let zoom = 1
+let shown: Sheet | null = null
+const sheets = new Map<number, Sheet>()
+// Each move takes a ticket; a drawing finished for an older move is not shown.
+let ticket = 0
+
+function showLoading(on: boolean): void {
+  loadingBox.hidden = !on
+  if (!on) progress.textContent = ''
+}
+
+function showFailure(title: string, detail: string, canRetry: boolean): void {
+  showLoading(false)
+  toolbar.hidden = true
+  stage.replaceChildren()
+  failedTitle.textContent = title
+  failedDetail.textContent = detail
+  retryButton.hidden = !canRetry
+  failedBox.hidden = false
+}
+
+function failureDetail(err: unknown): string {
+  const name = err instanceof Error ? err.name : ''
+  const status = (err as { status?: unknown } | null)?.status
+  if (name === 'InvalidPDFException') return '该文件不是有效的 PDF 文档'
+  if (name === 'PasswordException') return '该文档有密码保护，无法打开'
+  if (name === 'MissingPDFException' || status === 404) return '文档不存在或已被删除'
+  return '请检查网络连接后重试'
+}
+
+function savePosition(): void {
+  if (!query.file) return
   try {
-    const url = new URL(address, location.href)
-    return url.protocol === 'https:' || url.protocol === 'http:' || url.protocol === 'blob:'
+    localStorage.setItem(pdfHistoryKey, positionText({ file: query.file, page: current, zoom }))
   } catch {
-    return false
+    // a full or blocked store only costs the position
   }
 }
 
-async function show(): Promise<void> {
-  if (!file || !allowed(file)) return message('无法打开该文档')
-  message('加载中...')
-  const pdf = await getDocument({ url: file, isEvalSupported: false }).promise
-  viewer.innerHTML = ''
-  const width = Math.min(window.innerWidth, 900)
-  const slots: HTMLDivElement[] = []
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const slot = document.createElement('div')
-    slot.className = 'page'
-    slot.dataset.page = String(n)
-    slot.style.minHeight = `${Math.round(width * 1.414)}px`
-    viewer.appendChild(slot)
-    slots.push(slot)
+function storedPosition(file: string): { page: number; zoom: number } | null {
+  try {
+    return readPosition(localStorage.getItem(pdfHistoryKey), file)
+  } catch {
+    return null
   }
-  const rendered = new Set<number>()
-  const render = async (n: number) => {
-    if (rendered.has(n)) return
-    rendered.add(n)
-    const page = await pdf.getPage(n)
+}
+
+function drawSheet(doc: PDFDocumentProxy, n: number, z: number): Sheet {
+  const element = document.createElement('div')
+  element.className = 'sheet'
+  element.dataset.page = String(n)
+  element.setAttribute('aria-label', `第 ${n} 页`)
+  element.setAttribute('role', 'img')
+  const sheet: Sheet = { page: n, zoom: z, element, cancelled: false, done: Promise.resolve() }
+  sheet.done = (async () => {
+    const page = await doc.getPage(n)
+    if (sheet.cancelled) return
     const base = page.getViewport({ scale: 1 })
-    const scale = width / base.width
+    // fit the page to the width of the screen; the zoom works from there
+    const room = Math.max(200, stage.clientWidth - 16)
+    const viewport = page.getViewport({ scale: (room / base.width) * z })
     const ratio = window.devicePixelRatio || 1
-    const viewport = page.getViewport({ scale: scale * ratio })
     const canvas = document.createElement('canvas')
-    canvas.width = viewport.width
-    canvas.height = viewport.height
-    canvas.style.width = `${viewport.width / ratio}px`
-    canvas.style.height = `${viewport.height / ratio}px`
-    const slot = slots[n - 1]!
-    slot.style.minHeight = ''
-    slot.appendChild(canvas)
-    await page.render({ canvas, viewport }).promise
-  }
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const e of entries)
-        if (e.isIntersecting) void render(Number((e.target as HTMLElement).dataset.page))
-    },
-    { rootMargin: '600px 0px' },
-  )
-  slots.forEach((s) => observer.observe(s))
-  slots[Math.min(startPage, slots.length) - 1]?.scrollIntoView()
+    canvas.width = Math.floor(viewport.width * ratio)
+    canvas.height = Math.floor(viewport.height * ratio)
+    canvas.style.width = `${Math.floor(viewport.width)}px`
+    canvas.style.height = `${Math.floor(viewport.height)}px`
+    element.style.width = canvas.style.width
+    element.style.height = canvas.style.height
+    const text = document.createElement('div')
+    text.className = 'textLayer'
+    text.style.setProperty('--total-scale-factor', String(viewport.scale))
+    element.append(canvas, text)
+    sheet.task = page.render({
+      canvas,
+      viewport,
+      transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+    })
+    await sheet.task.promise
+    if (sheet.cancelled) return
+    // the words of the page, invisible over the picture, for reading aloud, selecting and finding
+    await new TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render()
+    element.dataset.rendered = 'true'
+  })()
+  return sheet
 }
 
-show().catch(() => message('文档加载失败'))
+function dropSheet(sheet: Sheet): void {
+  sheet.cancelled = true
+  sheet.task?.cancel()
+  sheet.element.remove()
+  sheets.delete(sheet.page)
+}
+
+function sheetFor(doc: PDFDocumentProxy, n: number): Sheet {
+  const had = sheets.get(n)
+  if (had && had.zoom === zoom) return had
+  if (had) dropSheet(had)
+  const sheet = drawSheet(doc, n, zoom)
+  sheets.set(n, sheet)
+  sheet.done.catch(() => {}) // a cancelled drawing of a page that is no longer wanted
+  return sheet
+}
+
+function updateTools(numPages: number): void {
+  indicator.textContent = `${current} / ${numPages}`
+  prevButton.disabled = current <= 1
+  nextButton.disabled = current >= numPages
+  zoomResetButton.textContent = zoomLabel(zoom)
+  zoomOutButton.disabled = zoom <= MIN_ZOOM
+  zoomInButton.disabled = zoom >= MAX_ZOOM
+}
+
+async function showPage(n: number): Promise<void> {
+  const doc = pdf
+  if (!doc) return
+  const mine = ++ticket
+  current = clampPage(n, doc.numPages)
+  updateTools(doc.numPages)
+  savePosition()
+  const keep = pagesToKeep(current, doc.numPages)
+  for (const sheet of [...sheets.values()]) if (!keep.includes(sheet.page)) dropSheet(sheet)
+  const sheet = sheetFor(doc, current)
+  for (const other of keep) if (other !== current) sheetFor(doc, other)
+  if (shown !== sheet) {
+    stage.replaceChildren(sheet.element)
+    shown = sheet
+    stage.scrollTo({ top: 0, left: 0 })
+  }
+  try {
+    await sheet.done
+  } catch (err) {
+    if (mine === ticket && !sheet.cancelled) showFailure('页面显示失败', failureDetail(err), true)
+  }
+}
+
+function setZoom(next: number): void {
+  const z = clampZoom(next)
+  if (z === zoom) {
+    if (shown) shown.element.style.transform = ''
+    return
+  }
+  zoom = z
+  void showPage(current)
+}
+
+async function open(): Promise<void> {
+  failedBox.hidden = true
+  if (!query.file) return showFailure('无法打开该文档', '只能打开以 http 或 https 开头的文档地址', false)
+  showLoading(true)
+  const stored = storedPosition(query.file)
+  zoom = stored?.zoom ?? 1
+  try {
+    loadingTask = getDocument({
+      url: query.file,
+      isEvalSupported: false,
+      // read the document by ranges as pages are asked for, not the whole file up front
+      disableAutoFetch: true,
+      disableStream: true,
+      rangeChunkSize: 32 * 1024,
+    })
+    loadingTask.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
+      if (total > 0) progress.textContent = `${Math.min(100, Math.round((loaded / total) * 100))}%`
+    }
+    pdf = await loadingTask.promise
+  } catch (err) {
+    return showFailure('文档加载失败', failureDetail(err), true)
+  }
+  showLoading(false)
+  toolbar.hidden = false
+  await showPage(stored?.page ?? query.page)
+}
+
+prevButton.addEventListener('click', () => void showPage(current - 1))
+nextButton.addEventListener('click', () => void showPage(current + 1))
+zoomInButton.addEventListener('click', () => setZoom(zoomIn(zoom)))
+zoomOutButton.addEventListener('click', () => setZoom(zoomOut(zoom)))
+zoomResetButton.addEventListener('click', () => setZoom(1))
+retryButton.addEventListener('click', () => {
+  void loadingTask?.destroy()
+  pdf = null
+  shown = null
+  sheets.clear()
+  void open()
+})
+
+document.addEventListener('keydown', (e) => {
+  if (!pdf) return
+  if (e.key === 'ArrowRight' || e.key === 'PageDown') void showPage(current + 1)
+  else if (e.key === 'ArrowLeft' || e.key === 'PageUp') void showPage(current - 1)
+  else return
+  e.preventDefault()
+})
+
+// Two fingers zoom: the drawn page is stretched while the fingers move and drawn sharp when they lift.
+let pinch: { distance: number; zoom: number; to: number } | null = null
+const spread = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY)
+stage.addEventListener(
+  'touchstart',
+  (e) => {
+    if (e.touches.length === 2) pinch = { distance: spread(e.touches), zoom, to: zoom }
+  },
+  { passive: true },
+)
+stage.addEventListener(
+  'touchmove',
+  (e) => {
+    if (!pinch || e.touches.length !== 2) return
+    e.preventDefault()
+    pinch.to = pinchZoom(pinch.zoom, pinch.distance, spread(e.touches))
+    if (shown) shown.element.style.transform = `scale(${pinch.to / pinch.zoom})`
+  },
+  { passive: false },
+)
+stage.addEventListener('touchend', (e) => {
+  if (!pinch || e.touches.length >= 2) return
+  const to = pinch.to
+  pinch = null
+  setZoom(to)
+})
+
+void open()

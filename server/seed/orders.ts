@@ -37,7 +37,7 @@ export const addresses: SeedAddress[] = [
   },
 ]
 
-/** type 1 course, 3 past paper, 4 material: [type, item id, pay type, paid at]. */
+/** type 1 course, 2 test paper, 3 past paper, 4 material: [type, item id, pay type, paid at]. */
 const paid: [SeedOrder['type'], number, SeedOrder['pay_type'], string][] = [
   [1, 6, '2', '2026-09-03 20:15:00'],
   [3, 9, '2', '2026-09-10 21:02:00'],
@@ -51,6 +51,11 @@ const paid: [SeedOrder['type'], number, SeedOrder['pay_type'], string][] = [
   [4, 7, '2', '2026-11-08 20:36:00'],
   [4, 8, '1', '2026-11-20 07:59:00'],
   [1, 8, '2', '2026-12-01 21:14:00'],
+  // a Beijing material with three documents and the long answer-sheet booklet
+  [4, 10, '2', '2026-12-06 19:32:00'],
+  [3, 24, '1', '2026-12-09 08:18:00'],
+  // the first test paper, so that "我的课程" and the paper's details show it as bought
+  [2, 1, '1', '2026-12-11 20:30:00'],
 ]
 
 export const orders: SeedOrder[] = paid.map(([type, item_id, pay_type, pay_time], i) => ({

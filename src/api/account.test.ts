@@ -4,7 +4,8 @@ const layer = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/utils/request', () => ({ request: layer.request }))
 
 import { getInfo, getSend, login, register } from './account'
-import { getCollectCate, getCollectList, getMyCourse, getTiDetail, getVideo } from './member'
+import { getMyCourse, getVideo } from './study'
+import { getCollectCate, getCollectList, getTiDetail } from './collect'
 import { Refused } from './reply'
 
 /** The request layer answers the next call with status 1 and `data`. */

@@ -80,9 +80,11 @@ export function readZLDetail(data: unknown): GetZLDetailReply {
       is_collect: flag(detail.is_collect),
     },
     // a document without an id could not be opened, so it is not listed
-    file_list: list(d.file_list, (f) => ({ id: id(f.id), title: text(f.title), pages: countOf(f.pages) })).filter(
-      (f) => f.id !== '',
-    ),
+    file_list: list(d.file_list, (f) => ({
+      id: id(f.id),
+      title: text(f.title),
+      pages: countOf(f.pages),
+    })).filter((f) => f.id !== ''),
   }
 }
 

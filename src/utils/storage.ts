@@ -1,5 +1,6 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import type { AppConfig, UserDetails } from '@/api/types'
+import { getTabStorage, removeTabStorage, setTabStorage } from '@/platform/tabStorage'
+import type { AppConfig, Id, QuestionValue, UserDetails } from '@/api/types'
 import { removeOssTokenS } from './ossToken'
 import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
@@ -85,4 +86,58 @@ export function configWelcomeTitle(config: AppConfig | '' = getConfig()): string
     (config && typeof config.welcome_title === 'string' && config.welcome_title) ||
     '很高兴认识您，欢迎来到公考'
   )
+}
+
+/**
+ * The current question's answer that is not saved yet, with the seconds spent on it and the name of the
+ * save that will carry them: kept for the browser tab, so that a reload or a killed tab loses nothing.
+ */
+export interface QuestionDraft {
+  exam_log_id: Id
+  ti_id: Id
+  value: QuestionValue
+  time: number
+  save_id: string
+}
+
+const QUESTION_DRAFT_KEY = 'QUESTION_DRAFT'
+
+function isQuestionValue(value: unknown): value is QuestionValue {
+  if (typeof value === 'string') return true
+  return (
+    Array.isArray(value) &&
+    value.every((b) => !!b && typeof b === 'object' && typeof (b as { value?: unknown }).value === 'string')
+  )
+}
+
+function isId(value: unknown): value is Id {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/** The stored draft, or null when none is stored or it cannot be read. */
+export function getQuestionDraft(): QuestionDraft | null {
+  try {
+    const raw: unknown = JSON.parse(getTabStorage(QUESTION_DRAFT_KEY) ?? '')
+    if (!raw || typeof raw !== 'object') return null
+    const d = raw as Record<string, unknown>
+    if (!isId(d.exam_log_id) || !isId(d.ti_id) || !isQuestionValue(d.value)) return null
+    const time = Number(d.time)
+    return {
+      exam_log_id: d.exam_log_id,
+      ti_id: d.ti_id,
+      value: typeof d.value === 'string' ? d.value : d.value.map((b) => ({ value: b.value })),
+      time: Number.isFinite(time) && time > 0 ? Math.floor(time) : 0,
+      save_id: typeof d.save_id === 'string' ? d.save_id : '',
+    }
+  } catch {
+    return null
+  }
+}
+
+export function setQuestionDraft(draft: QuestionDraft): void {
+  setTabStorage(QUESTION_DRAFT_KEY, JSON.stringify(draft))
+}
+
+export function removeQuestionDraft(): void {
+  removeTabStorage(QUESTION_DRAFT_KEY)
 }

@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { answerSheets } from './answer-sheets'
 import { pictures } from './pictures'
 import {
   comprehensivePaper,
@@ -53,6 +54,8 @@ for (const [name, html] of documents) {
   ])
 }
 rmSync(work, { recursive: true, force: true })
+// The long booklet is written directly, without the browser.
+writeFileSync(join(pdf, 'zt-answer-sheets.pdf'), answerSheets())
 
 // One short H.264 clip reused as course video, section videos and explanation videos.
 const font = '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'

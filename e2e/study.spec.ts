@@ -1,0 +1,149 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test'
+import { demoAccounts, expect, loginByApi, test } from './support'
+
+// Studying what was bought: past papers and materials in the PDF viewer, a course section by section,
+// and the region filter of the past papers. The demo account has bought a course, past papers (the long
+// answer-sheet booklet among them) and a material of three documents.
+
+const screen = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
+const viewer = (page: Page): FrameLocator => page.frameLocator('iframe[title="pdf预览"]')
+const { mobile, password } = demoAccounts.withProfile
+const HISTORY_KEY = 'pdfjs.history'
+
+/** The words of the page the viewer shows, from its text layer once its picture is drawn. */
+async function shownPageText(page: Page): Promise<string> {
+  const sheet = viewer(page).locator('.sheet[data-rendered="true"]')
+  await expect(sheet).toHaveCount(1)
+  return (await sheet.locator('.textLayer').textContent()) ?? ''
+}
+
+/** Whether the drawn canvas holds anything but white: the page was painted, not only laid out. */
+async function canvasPainted(page: Page): Promise<boolean> {
+  return viewer(page)
+    .locator('.sheet[data-rendered="true"] canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return false
+      const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
+      for (let i = 0; i < data.length; i += 4 * 97) if (data[i]! < 200) return true
+      return false
+    })
+}
+
+test('a bought past paper opens in the viewer at page 1, pages forward and forgets its place on close', async ({
+  page,
+  server,
+}) => {
+  await loginByApi(page, server, mobile, password, '/#/pages/word/wordDetails/wordDetails?id=9')
+  await screen(page).getByRole('button', { name: '去学习' }).click()
+  await expect(page).toHaveURL(/#\/pages\/pdfView\/pdfView\?zt_id=9$/)
+
+  expect(await shownPageText(page)).toContain('高校辅导员招聘笔试真题')
+  expect(await canvasPainted(page)).toBe(true)
+  await expect(viewer(page).locator('#indicator')).toHaveText('1 / 4')
+
+  await viewer(page).getByRole('button', { name: '下一页' }).click()
+  await expect(viewer(page).locator('#indicator')).toHaveText('2 / 4')
+  await expect(viewer(page).locator('.sheet[data-rendered="true"]')).toHaveAttribute('data-page', '2')
+  await viewer(page).getByRole('button', { name: '放大' }).click()
+  await expect(viewer(page).getByRole('button', { name: '恢复原始大小' })).toHaveText('125%')
+  expect(await page.evaluate((key) => localStorage.getItem(key), HISTORY_KEY)).toContain('"page":2')
+
+  await screen(page).getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/wordDetails\/wordDetails\?id=9/)
+  expect(await page.evaluate((key) => localStorage.getItem(key), HISTORY_KEY)).toBeNull()
+})
+
+test('the 120-page booklet opens by ranges and reaches page 2 from my courses', async ({ page, server }) => {
+  const ranged: string[] = []
+  page.on('request', (req) => {
+    if (req.url().includes('zt-answer-sheets.pdf') && req.headers().range) ranged.push(req.headers().range!)
+  })
+  await loginByApi(page, server, mobile, password, '/#/pages/mine/myCourse/myCourse')
+  await screen(page).getByRole('tab', { name: '历年真题' }).click()
+  await screen(page)
+    .getByRole('button', { name: /答题卡/ })
+    .click()
+  await expect(page).toHaveURL(/pdfView\/pdfView\?zt_id=24$/)
+
+  await expect(viewer(page).locator('#indicator')).toHaveText('1 / 120')
+  expect(await shownPageText(page)).toContain('Sheet 1 / 120')
+  await viewer(page).getByRole('button', { name: '下一页' }).click()
+  await expect(viewer(page).locator('#indicator')).toHaveText('2 / 120')
+  expect(await shownPageText(page)).toContain('Sheet 2 / 120')
+  // only the shown page and the next one are drawn, however long the document
+  await expect(viewer(page).locator('.sheet')).toHaveCount(1)
+  expect(ranged.length).toBeGreaterThan(0)
+})
+
+test('a material opens the document tapped in its list', async ({ page, server }) => {
+  await loginByApi(
+    page,
+    server,
+    mobile,
+    password,
+    '/#/pages/index/courseMaterialsDetails/courseMaterialsDetails?id=10',
+  )
+  await screen(page).getByRole('tab', { name: '真题列表' }).click()
+  const rows = screen(page).locator('.material-files__row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(2)).toContainText('共4页')
+  await rows.nth(2).click()
+  await expect(page).toHaveURL(/pdfView\/pdfView\?zl_id=10&file_id=103$/)
+  expect(await shownPageText(page)).toContain('事业单位公开招聘公共基础知识真题')
+})
+
+test('a bought course is studied section by section', async ({ page, server }) => {
+  await loginByApi(page, server, mobile, password, '/#/pages/mine/myCourse/myCourse')
+  await screen(page).locator('.my-course-list__card').first().click()
+  await expect(page).toHaveURL(/myCourseDetails\/myCourseDetails\?id=\d+$/)
+  const sections = screen(page).locator('.study__section')
+  await expect(sections.first()).toContainText('正在学习')
+  const video = screen(page).locator('video')
+  await expect(video).toHaveAttribute('src', /.+/)
+  await expect(sections.nth(1)).toContainText('去学习')
+  await sections.nth(1).click()
+  await expect(sections.nth(1)).toContainText('正在学习')
+  await expect(sections.first()).toContainText('去学习')
+  await expect(screen(page).locator('[aria-current="true"]')).toHaveCount(1)
+})
+
+test('the past papers reload for the region chosen', async ({ page, server }) => {
+  await loginByApi(page, server, mobile, password, '/#/pages/word/word')
+  const titles = screen(page).locator('.word__title')
+  await expect(titles.first()).toContainText('北京')
+  await screen(page)
+    .getByRole('button', { name: /选择地区/ })
+    .click()
+  await expect(page.getByText('选择省份，筛选对应地区真题')).toBeVisible()
+  await screen(page).getByRole('button', { name: '江苏', exact: true }).click()
+  await expect(screen(page).getByRole('button', { name: /当前江苏/ })).toBeVisible()
+  await expect(titles.first()).toContainText('江苏')
+  await expect(titles).toHaveCount(2)
+})
+
+test.describe('the viewer page on its own', () => {
+  test.use({ expectedConsoleErrors: [/404|Not Found/i] })
+
+  test('says "加载中" while the document comes, and why it failed, with a retry', async ({ page }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/media/pdf/zt-public-basic.pdf', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/pdfviewer/index.html?file=%2Fmedia%2Fpdf%2Fzt-public-basic.pdf&page=3')
+    await expect(page.getByRole('status')).toContainText('加载中')
+    release()
+    await expect(page.locator('#indicator')).toHaveText('3 / 4')
+
+    await page.goto('/pdfviewer/index.html?file=%2Fmedia%2Fpdf%2Fmissing.pdf')
+    await expect(page.getByRole('alert')).toContainText('文档加载失败')
+    await expect(page.getByRole('alert')).toContainText('文档不存在或已被删除')
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+
+    await page.goto('/pdfviewer/index.html?file=javascript%3Aalert(1)')
+    await expect(page.getByRole('alert')).toContainText('无法打开该文档')
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeHidden()
+  })
+})
