@@ -199,4 +199,7 @@ export function seedDatabase(db: Database, seed: SeedData, now: number): void {
     )
     purchase.run(o.member_id, o.type, o.item_id, o.id, o.pay_time)
   }
+
+  const collect = insert('INSERT INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)')
+  for (const c of seed.collects ?? []) collect.run(c.member_id, c.type, c.target_id, c.create_time)
 }

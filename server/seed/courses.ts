@@ -106,6 +106,88 @@ function content(lead: string, points: string[], picture: string): string {
   return `<p>${lead}</p><h4>课程亮点</h4><ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul><p><img src="${picture}" alt="课程介绍" style="width:100%"></p>`
 }
 
+// More written-exam courses, so that the first catalogue category holds more than one page of ten.
+const writtenExamTopics: [string, string, string, string[], number][] = [
+  [
+    '马克思主义基本原理专题课',
+    '唯物论、辩证法、认识论与唯物史观，配套思维导图',
+    '79.00',
+    ['1.1 物质与意识', '1.2 对立统一规律', '1.3 实践与认识'],
+    1,
+  ],
+  [
+    '毛泽东思想和中国特色社会主义理论体系概论',
+    '理论成果逐一梳理，高频表述逐句精讲',
+    '89.00',
+    ['1.1 毛泽东思想', '1.2 新时代中国特色社会主义思想'],
+    1,
+  ],
+  [
+    '思想道德与法治精讲',
+    '人生观、理想信念、中国精神与法治素养',
+    '69.00',
+    ['1.1 人生观与价值观', '1.2 社会主义法治体系'],
+    2,
+  ],
+  [
+    '高校学生资助政策与实务',
+    '国家奖助学金、助学贷款与勤工助学全流程',
+    '59.00',
+    ['1.1 资助政策体系', '1.2 家庭经济困难学生认定'],
+    2,
+  ],
+  [
+    '高校党团建设与班级管理',
+    '学生党员发展程序、团支部建设与班集体建设',
+    '59.00',
+    ['1.1 发展党员的程序', '1.2 班级与宿舍管理'],
+    4,
+  ],
+  [
+    '大学生职业生涯规划与就业指导',
+    '生涯理论、就业政策与求职指导',
+    '69.00',
+    ['1.1 生涯规划理论', '1.2 就业政策与签约'],
+    3,
+  ],
+  [
+    '辅导员笔试真题精讲（近五年）',
+    '近五年各省真题逐题精讲，总结出题规律',
+    '129.00',
+    ['1.1 单选题精讲', '1.2 案例分析题精讲'],
+    1,
+  ],
+]
+
+const writtenExamCourses: SeedCourse[] = writtenExamTopics.map(
+  ([title, intro, price, sections, teacher], i) => {
+    const id = 10 + i
+    const photo = `/media/img/course-${(i % 8) + 1}.svg`
+    return {
+      id,
+      cate_id: 1,
+      title,
+      intro,
+      price,
+      buy_count: 120 + ((i * 137) % 900),
+      photo,
+      photos: [photo, CLASSROOM],
+      video: VIDEO,
+      content: content(
+        `《${title}》按考点讲授，每节配套练习与解析。`,
+        ['高清录播，随时回看', '每节配套练习与解析', '老师答疑'],
+        CLASSROOM,
+      ),
+      has_book: 0,
+      is_trial: 0,
+      view: 200 + i * 31,
+      teacher_ids: [teacher],
+      chapter: chapters(id, [['第一章 核心考点', sections]]),
+      agreement: agreement(title, false),
+    }
+  },
+)
+
 export const courses: SeedCourse[] = [
   {
     id: 1,
@@ -351,6 +433,7 @@ export const courses: SeedCourse[] = [
     ]),
     agreement: agreement('时政热点 & 公文写作 + 申论精练', true),
   },
+  ...writtenExamCourses,
 ]
 
 const commentRows: [number, number, string, string][] = [

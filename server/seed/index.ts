@@ -1,6 +1,7 @@
 import { debris } from './agreements'
 import { topicComments, topics, topicZans } from './community'
 import { areas, banners, config, homeNotice, navs, searchTypes } from './config'
+import { collects } from './collects'
 import { collectCates, courseCates, courseComments, courses, memberCourseCates, teachers } from './courses'
 import { zls, zts } from './documents'
 import { members, messages } from './members'
@@ -42,4 +43,5 @@ export const seed: SeedData = {
   search_types: searchTypes,
   addresses,
   orders,
+  collects,
 }

@@ -31,6 +31,89 @@ const paper3 = [
   3121,
 ]
 
+/**
+ * A paper drawn from the whole question set: `count` questions, every `stride`-th one from `offset`, so
+ * that each paper mixes the question types and no two of them are alike.
+ */
+function drawn(offset: number, stride: number, count: number): number[] {
+  const all = questions.map((q) => q.id).sort((a, b) => a - b)
+  const ids: number[] = []
+  for (let i = 0; ids.length < count && i < all.length; i++) {
+    const id = all[(offset + i * stride) % all.length]!
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+// More papers than one page of the list, so that the paper list really pages.
+const more: [string, string, string, string, number][] = [
+  [
+    '高校辅导员招聘考试全真模拟卷（二）',
+    '思政理论与辅导员职责综合演练，题型分值同正式考试',
+    '考前第二套全真模拟，难度略高于正式考试。',
+    '24.90',
+    1893,
+  ],
+  [
+    '高校辅导员招聘考试全真模拟卷（三）',
+    '历年高频考点回炉，查漏补缺',
+    '汇集近五年高频考点，适合第二轮复习时使用。',
+    '24.90',
+    1204,
+  ],
+  [
+    '思想政治教育专项押题卷',
+    '思想政治教育学原理、方法论与三全育人专项',
+    '专项突破思想政治教育学原理部分的常考题型。',
+    '14.90',
+    986,
+  ],
+  [
+    '大学生心理健康教育专项押题卷',
+    '心理咨询、危机干预与心理健康教育专项',
+    '聚焦心理健康教育与危机干预，案例题比重较高。',
+    '14.90',
+    874,
+  ],
+  [
+    '教育法律法规专项押题卷',
+    '高等教育法、教师法与学生管理规定专项',
+    '覆盖教育法律法规的条文理解与案例运用。',
+    '12.90',
+    752,
+  ],
+  [
+    '辅导员职业能力标准押题卷',
+    '初级、中级、高级辅导员职业能力标准对照演练',
+    '对照职业能力标准九大职能逐项命题。',
+    '16.90',
+    633,
+  ],
+  [
+    '时事政治与公共基础冲刺卷',
+    '一年时政热点与公共基础常识冲刺',
+    '考前冲刺时政与公共基础知识，建议限时 60 分钟。',
+    '9.90',
+    1561,
+  ],
+  [
+    '事业单位综合应用能力押题卷',
+    '事业单位招聘综合应用能力题型演练',
+    '适用于教育类事业单位联考，侧重案例与材料分析。',
+    '19.90',
+    518,
+  ],
+  [
+    '辅导员笔试考前最后一卷',
+    '考前一周的最后一套全真模拟',
+    '考前最后一套，题量适中，帮助稳定考试节奏。',
+    '29.90',
+    2087,
+  ],
+]
+
+const pictures = ['/media/img/paper-1.svg', '/media/img/paper-2.svg', '/media/img/paper-3.svg']
+
 export const papers: SeedPaper[] = [
   {
     id: 1,
@@ -71,4 +154,17 @@ export const papers: SeedPaper[] = [
     buy_count: 3092,
     questions: scored(paper3),
   },
+  ...more.map(([title, intro, lead, price, buy_count], i): SeedPaper => {
+    const ids = drawn(i * 11 + 3, 7 + (i % 3) * 2, 12 + (i % 4) * 2)
+    return {
+      id: 4 + i,
+      title,
+      intro,
+      photo: pictures[i % pictures.length]!,
+      content: description(lead, ids),
+      price,
+      buy_count,
+      questions: scored(ids),
+    }
+  }),
 ]

@@ -344,6 +344,14 @@ export interface SeedOrder {
   pay_time: DateTime
 }
 
+/** A thing a member collected: `type` 1 course, 2 test paper, 3 past paper, 4 material, 5 question, 6 notice. */
+export interface SeedCollect {
+  member_id: number
+  type: 1 | 2 | 3 | 4 | 5 | 6
+  target_id: number
+  create_time: DateTime
+}
+
 export interface SeedData {
   config: SeedConfig
   areas: SeedArea[]
@@ -372,4 +380,5 @@ export interface SeedData {
   search_types: SeedSearchType[]
   addresses?: SeedAddress[]
   orders?: SeedOrder[]
+  collects?: SeedCollect[]
 }

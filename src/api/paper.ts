@@ -1,8 +1,9 @@
-import { request } from '@/utils/request'
+import { readPagedList } from './app'
+import { asRecord, flag, id, num, text, type Json } from './guards'
 import { readPayReply } from './order'
-import { call } from './reply'
+import { call, ignoreData } from './reply'
 import { readQuestionSet } from './practice'
-import type { Flag, Id, IdRequest, MsgReply, PagedList, PayType } from './types'
+import type { Flag, Id, IdRequest, PagedList, PayType } from './types'
 
 export interface GetPaperListRequest {
   keyword: string
@@ -49,12 +50,52 @@ export interface PaperPayRequest {
   pay_type: PayType
 }
 
+export const emptyPaperDetail = (): PaperDetail => ({
+  id: '',
+  title: '',
+  content: '',
+  price: '',
+  buy_count: 0,
+  is_buy: 0,
+  is_collect: 0,
+})
+
+// Readers: whatever the server sent becomes the typed record; a missing field reads as its empty value.
+
+const readPaperListItem = (r: Json): PaperListItem => ({
+  id: id(r.id),
+  photo: text(r.photo),
+  title: text(r.title),
+  intro: text(r.intro),
+  buy_count: text(r.buy_count, '0'),
+})
+
+export const readPaperList = (data: unknown): GetPaperListReply => ({
+  list: readPagedList(asRecord(data).list, readPaperListItem),
+})
+
+export function readPaperDetail(data: unknown): GetPaperDetailReply {
+  const r = asRecord(asRecord(data).detail)
+  return {
+    detail: {
+      id: id(r.id),
+      title: text(r.title),
+      content: text(r.content),
+      price: text(r.price),
+      buy_count: text(r.buy_count, '0'),
+      // "0" and 0 both mean not bought; anything else is bought
+      is_buy: num(r.is_buy, flag(r.is_buy)),
+      is_collect: flag(r.is_collect),
+    },
+  }
+}
+
 export function getPaperList(data: GetPaperListRequest) {
-  return request<GetPaperListReply>({ url: '/index/paper/paper_list', method: 'post', data })
+  return call({ url: '/index/paper/paper_list', method: 'post', data }, readPaperList)
 }
 
 export function getPaperDetail(data: IdRequest) {
-  return request<GetPaperDetailReply>({ url: '/index/paper/detail', method: 'post', data })
+  return call({ url: '/index/paper/detail', method: 'post', data }, readPaperDetail)
 }
 
 export function getPaperTi(data: GetPaperTiRequest) {
@@ -62,7 +103,7 @@ export function getPaperTi(data: GetPaperTiRequest) {
 }
 
 export function paperCollect(data: IdRequest) {
-  return request<MsgReply>({ url: '/index/paper/collect', method: 'post', data })
+  return call({ url: '/index/paper/collect', method: 'post', data }, ignoreData)
 }
 
 export function paperPay(data: PaperPayRequest) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currentPages, onLoad, open, routeUrl, type RouteDef } from '@/framework'
+import { back, currentPages, onLoad, open, routeUrl, type RouteDef } from '@/framework'
 import { getTi } from '@/api/practice'
 import type { QuestionValue } from '@/api/types'
 import { advance, bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
@@ -88,7 +88,7 @@ describe('useQuestionRun: moves', () => {
     {
       name: '"next" saves the answer with the seconds spent, then moves',
       step: { value: 'B', wait: 3000, move: 'next' },
-      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 3 }],
+      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 3, save_id: expect.any(String) }],
       to: 1,
     },
     {
@@ -101,7 +101,7 @@ describe('useQuestionRun: moves', () => {
       name: '"prev" saves before going back',
       last: 12,
       step: { value: 'AC', wait: 1000, move: 'prev' },
-      saved: [{ exam_log_id: 901, ti_id: 12, my_answer: 'AC', use_time: 1 }],
+      saved: [{ exam_log_id: 901, ti_id: 12, my_answer: 'AC', use_time: 1, save_id: expect.any(String) }],
       to: 0,
     },
     {
@@ -120,13 +120,13 @@ describe('useQuestionRun: moves', () => {
     {
       name: 'a jump saves, then shows the chosen question',
       step: { value: 'C', wait: 4000, move: ['jump', 3] },
-      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 4 }],
+      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 4, save_id: expect.any(String) }],
       to: 3,
     },
     {
       name: 'a jump to the current question saves it too',
       step: { value: 'C', move: ['jump', 0] },
-      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 0 }],
+      saved: [{ exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 0, save_id: expect.any(String) }],
       to: 0,
     },
     {
@@ -140,7 +140,7 @@ describe('useQuestionRun: moves', () => {
       name: 'a fill-in with a later blank filled sends the empty one too',
       last: 13,
       step: { value: blanks('', 'y'), move: 'prev' },
-      saved: [{ exam_log_id: 901, ti_id: 13, my_answer: '|y', use_time: 0 }],
+      saved: [{ exam_log_id: 901, ti_id: 13, my_answer: '|y', use_time: 0, save_id: expect.any(String) }],
       to: 1,
     },
   ])('$name', async ({ last, step, saved, to }) => {
@@ -263,7 +263,9 @@ describe('useQuestionRun: hand-in', () => {
     await advance(2000)
     const handIn = run.openHandIn()
     await flush()
-    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 14, my_answer: '答案', use_time: 2 }])
+    expect(saves()).toEqual([
+      { exam_log_id: 901, ti_id: 14, my_answer: '答案', use_time: 2, save_id: expect.any(String) },
+    ])
     expect(dialogShown()).toBe(true)
     await tap('.van-dialog__confirm')
     await handIn
@@ -321,5 +323,151 @@ describe('useQuestionRun: hand-in', () => {
     await run.openHandIn()
     await flush()
     expect(dialogShown()).toBe(false)
+  })
+})
+
+describe('useQuestionRun: memorize mode', () => {
+  it('starts every question unsubmitted, keeps counting while covered and colours the sheet as loaded', async () => {
+    const stored = set()
+    stored.tis[0]!.log = { my_answer: 'A', right_false: 1 } as never
+    await start({
+      set: ok(stored),
+      run: { working: { withSub: true }, clearTimerOnHide: false, sheet: 'verdict' },
+    })
+    expect(run.tis.value.map((q) => q.sub)).toEqual([false, false, false, false])
+    await run.next()
+    run.setSub(true)
+    expect(run.tis.value.map((q) => q.sub)).toEqual([false, true, false, false])
+
+    await advance(2000)
+    await open(COVER)
+    await advance(3000)
+    expect(currentPages().map((p) => p.path)).toEqual([HOST, COVER])
+    await back()
+    await flush()
+    run.setValue('BC')
+    await run.next()
+    // the seconds under the cover count as well
+    expect(saves().at(-1)).toEqual({
+      exam_log_id: 901,
+      ti_id: 12,
+      my_answer: 'BC',
+      use_time: 5,
+      save_id: expect.any(String),
+    })
+    // an answer given now does not recolour its cell
+    expect(run.sheetStates.value).toEqual(['right', 'unanswered', 'unanswered', 'unanswered'])
+  })
+})
+
+describe('useQuestionRun: answers that survive', () => {
+  const ids = () => saves().map((b) => (b as { save_id: string }).save_id)
+  const draft = () =>
+    JSON.parse(sessionStorage.getItem('QUESTION_DRAFT') ?? 'null') as Record<string, unknown> | null
+
+  /** The tab reloads: the screen goes and comes back on a fresh page stack; session storage stays. */
+  async function reload(setReply: FakeReply = ok(set())) {
+    app?.unmount()
+    return start({ set: setReply })
+  }
+
+  it('sends a save again under the same name after a transport failure, and a new name after a saved one', async () => {
+    await start({ save: [{ error: 'request:fail' }, ok({}), ok({})] })
+    run.setValue('A')
+    await advance(2000)
+    await run.next()
+    await advance(1000)
+    await run.next()
+    run.setValue('AB')
+    await advance(1000)
+    await run.next()
+    expect(saves().map((b) => (b as { use_time: number }).use_time)).toEqual([2, 3, 1])
+    expect(ids()[0]).toMatch(/^[0-9a-f]{24}$/)
+    expect(ids()[1]).toBe(ids()[0])
+    expect(ids()[2]).not.toBe(ids()[1])
+  })
+
+  it.each<{ name: string; at: number; value: QuestionValue }>([
+    { name: 'a choice', at: 1, value: 'AC' },
+    { name: 'typed blanks', at: 2, value: blanks('', '恩格斯') },
+    { name: 'a short answer', at: 3, value: '我的回答' },
+  ])(
+    'brings back $name with its seconds and save name after a reload, and saves it on the next move',
+    async ({ at, value }) => {
+      await start()
+      await run.jump(at)
+      run.setValue(value)
+      await advance(4000)
+      expect(draft()).toMatchObject({ exam_log_id: 901, ti_id: 11 + at, time: 4 })
+      const name = draft()!.save_id
+      // the server resumes at the last saved question; the draft puts the user back where they were
+      await reload(ok(set(11)))
+      expect(run.tabIndex.value).toBe(at)
+      expect(run.current.value?.value).toEqual(value)
+      expect(run.time.value).toBe(4)
+      await advance(1000)
+      if (at < 3) await run.next()
+      else await run.prev()
+      expect(saves().at(-1)).toMatchObject({ ti_id: 11 + at, use_time: 5, save_id: name })
+    },
+  )
+
+  it('keeps the seconds of a save whose reply was lost across a reload, under the same name', async () => {
+    await start({ save: { error: 'request:fail' } })
+    run.setValue('B')
+    await advance(3000)
+    await run.next()
+    const name = ids()[0]
+    await reload()
+    await advance(2000)
+    await run.next()
+    expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 5, save_id: name })
+  })
+
+  it('drops a draft of another run, or of a question the set does not hold', async () => {
+    for (const stale of [
+      { exam_log_id: 900, ti_id: 12, value: 'A', time: 9, save_id: 'x' },
+      { exam_log_id: 901, ti_id: 99, value: 'A', time: 9, save_id: 'x' },
+    ]) {
+      sessionStorage.setItem('QUESTION_DRAFT', JSON.stringify(stale))
+      await reload()
+      expect(run.tabIndex.value).toBe(0)
+      expect(run.time.value).toBe(0)
+      expect(run.tis.value.map((q) => q.value)).toEqual(['', '', blanks('', ''), ''])
+      app?.unmount()
+      app = undefined
+    }
+  })
+
+  it('sends a failed save again when the network returns, without moving', async () => {
+    await start({ save: [{ error: 'request:fail' }, ok({})] })
+    run.setValue('C')
+    await advance(2000)
+    await run.next()
+    await advance(1000)
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    await advance(100)
+    expect(saves()).toHaveLength(2)
+    expect(saves()[1]).toMatchObject({ ti_id: 11, my_answer: 'C', use_time: 3, save_id: ids()[0] })
+    expect(run.tabIndex.value).toBe(0)
+    // saved: the count starts again, and going back online again sends nothing more
+    expect(run.time.value).toBe(0)
+    window.dispatchEvent(new Event('online'))
+    await advance(100)
+    expect(saves()).toHaveLength(2)
+  })
+
+  it('forgets the draft once the run is handed in', async () => {
+    await start()
+    run.setValue('A')
+    await advance(1000)
+    expect(draft()).not.toBeNull()
+    const handIn = run.openHandIn()
+    await flush()
+    await tap('.van-dialog__confirm')
+    await handIn
+    await advance(600)
+    expect(draft()).toBeNull()
   })
 })

@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { pageScrollTo, replace, showModal } from '@/framework'
 import { examFinish, saveAnswer, stCollect } from '@/api/practice'
 import { isRefused, type Reply } from '@/api/reply'
@@ -13,6 +13,7 @@ import {
   type SheetCellState,
 } from '@/utils/question'
 import { logError } from '@/utils/log'
+import { getQuestionDraft, removeQuestionDraft, setQuestionDraft, type QuestionDraft } from '@/utils/storage'
 import { useRequest } from './useRequest'
 import { useQuestionTimer } from './useQuestionTimer'
 import { useMoveAfterSuccess } from './useMoveAfterSuccess'
@@ -70,6 +71,8 @@ export interface QuestionRun {
   /** The hand-in succeeded and the move to the result is due. */
   moving: Ref<boolean>
   setValue: (value: QuestionValue) => void
+  /** Memorize mode: "提交" was pressed on the current question, which reveals its answer. */
+  setSub: (sub: boolean) => void
   /** The save step: resolves whether the move may go ahead. */
   saveAnswerApi: () => Promise<boolean>
   prev: () => Promise<void>
@@ -80,6 +83,13 @@ export interface QuestionRun {
   openHandIn: () => Promise<void>
   /** The star of the current question. */
   collect: () => Promise<void>
+}
+
+/** A fresh name for the stretch of time the next save reports. */
+function newSaveId(): string {
+  const bytes = new Uint8Array(12)
+  crypto.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /**
@@ -101,6 +111,10 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   const answerSheetShow = ref(false)
   const busy = ref(false)
   const time = timer?.time ?? ref(0)
+  /** Names the seconds counted since the timer last (re)started; a save sent again keeps it. */
+  let saveId = newSaveId()
+  /** The last save failed in transport: it is sent again when the network returns. */
+  let saveFailed = false
 
   const tis = computed<Question[]>(() => tiDetails.value?.tis ?? [])
   const current = computed<Question | undefined>(() =>
@@ -115,6 +129,8 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   async function load(): Promise<void> {
     if (!(await request.refresh()) || !request.data.value) return
     const set = request.data.value
+    // read before the set is shown: showing it keeps a draft of its first question
+    const draft = timer ? getQuestionDraft() : null
     if (working === false) {
       tiDetails.value = set
       tabIndex.value = options.startAt ? options.startAt(set, 0) : 0
@@ -124,10 +140,66 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
       tabIndex.value = options.startAt ? options.startAt(set, loaded.tabIndex) : loaded.tabIndex
     }
     timer?.startTimer()
+    if (draft) restoreDraft(draft)
+  }
+
+  /**
+   * Back after a reload or a killed tab: the question that was current comes back with its unsaved answer,
+   * its seconds and the name of the save that will carry them.
+   */
+  function restoreDraft(draft: QuestionDraft): void {
+    const run = tiDetails.value?.exam_log
+    if (!run) return
+    const index = tis.value.findIndex((q) => String(q.id) === String(draft.ti_id))
+    if (String(draft.exam_log_id) !== String(run.exam_log_id) || index < 0) {
+      removeQuestionDraft()
+      return
+    }
+    const q = tis.value[index]!
+    if (encodeAnswer({ ...q, value: draft.value }) !== '') q.value = draft.value
+    tabIndex.value = index
+    time.value = draft.time
+    if (draft.save_id) saveId = draft.save_id
+  }
+
+  function keepDraft(): void {
+    const q = current.value
+    const run = tiDetails.value?.exam_log
+    if (!timer || !q || !run || moving.value) return
+    setQuestionDraft({
+      exam_log_id: run.exam_log_id,
+      ti_id: q.id,
+      value: q.value ?? '',
+      time: time.value,
+      save_id: saveId,
+    })
+  }
+
+  if (timer) {
+    // every change of the answer (a blank typed into in place too) and every second
+    watch(() => [current.value?.id, JSON.stringify(current.value?.value ?? ''), time.value], keepDraft, {
+      flush: 'sync',
+    })
+    const retryOnline = () => {
+      if (saveFailed && !busy.value && !moving.value) void move(() => undefined)
+    }
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', retryOnline)
+      onScopeDispose(() => window.removeEventListener('online', retryOnline))
+    }
+  }
+
+  function restartTimer(): void {
+    timer?.restartTimer()
+    saveId = newSaveId()
   }
 
   function setValue(value: QuestionValue): void {
     if (current.value) current.value.value = value
+  }
+
+  function setSub(sub: boolean): void {
+    if (current.value) current.value.sub = sub
   }
 
   async function saveAnswerApi(): Promise<boolean> {
@@ -136,16 +208,25 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     const run = tiDetails.value?.exam_log
     const my_answer = encodeAnswer(q)
     if (!q || !run || my_answer === '') {
-      timer.restartTimer()
+      saveFailed = false
+      restartTimer()
       return true
     }
     try {
-      await saveAnswer({ exam_log_id: run.exam_log_id, ti_id: q.id, my_answer, use_time: time.value })
-      timer.restartTimer()
+      await saveAnswer({
+        exam_log_id: run.exam_log_id,
+        ti_id: q.id,
+        my_answer,
+        use_time: time.value,
+        save_id: saveId,
+      })
+      saveFailed = false
+      restartTimer()
       return true
     } catch (err) {
       // A refusal has been shown and the move goes ahead; the seconds go into the next save.
-      if (isRefused(err)) return true
+      saveFailed = !isRefused(err)
+      if (!saveFailed) return true
       logError('save_answer failed', err)
       return false
     }
@@ -188,6 +269,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   async function examFinishApi(run: ExamLog, resultUrl: (run: ExamLog) => string): Promise<void> {
     try {
       const { msg } = await examFinish({ exam_log_id: run.exam_log_id })
+      removeQuestionDraft()
       afterSuccess(msg, () => replace(resultUrl(run)))
     } catch (err) {
       // The screen stays with the dialog closed; the user can hand in again.
@@ -229,6 +311,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     busy,
     moving,
     setValue,
+    setSub,
     saveAnswerApi,
     prev,
     next,
