@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
-import { demoAccounts, expect, loginByApi, randomMobile, registerByApi, test, TOKEN_KEY } from './support'
+import {
+  demoAccounts,
+  expect,
+  expectNoAxeViolations,
+  loginByApi,
+  randomMobile,
+  registerByApi,
+  test,
+  TOKEN_KEY,
+} from './support'
 
 // Account journeys against the reference server: registration, the logins, the guard, logout,
 // password recovery and the account-security screens.
@@ -19,6 +28,7 @@ async function tickAgreement(page: Page) {
 async function passwordLogin(page: Page, mobile: string, pwd: string) {
   await screen(page).getByText('密码登录', { exact: true }).click()
   await field(page, '请输入账号').fill(mobile)
+  await expectNoAxeViolations(page)
   await field(page, '请输入密码').fill(pwd)
   await tickAgreement(page)
   await screen(page).getByRole('button', { name: '登录' }).click()
@@ -29,10 +39,12 @@ test('registers by SMS code and lands on the student information form', async ({
   await page.goto('/#/pages/login/login')
   await screen(page).getByText('立即注册', { exact: true }).click()
   await expect(screen(page)).toContainText('新用户注册')
+  await expectNoAxeViolations(page)
   await field(page, '请输入手机号').fill(mobile)
   await screen(page).getByText('发送验证码', { exact: true }).click()
   const code = await server.smsCode(mobile, 'reg')
   await expect(screen(page).locator('.send-code')).toHaveText(/^\d+s后可重发$/)
+  await expectNoAxeViolations(page)
   await field(page, '请输入验证码').fill(code)
   await field(page, '请输入密码').fill('abc123')
   await field(page, '请再次确认密码').fill('abc123')
@@ -56,6 +68,8 @@ test('logs in by SMS code', async ({ page, server }) => {
   const mobile = randomMobile()
   await registerByApi(server, mobile, 'abc123')
   await page.goto('/#/pages/login/login')
+  await expect(field(page, '请输入手机号')).toBeVisible()
+  await expectNoAxeViolations(page)
   await field(page, '请输入手机号').fill(mobile)
   await screen(page).getByText('发送验证码', { exact: true }).click()
   const code = await server.smsCode(mobile, 'login')
@@ -72,6 +86,7 @@ test('shows the server refusal of a wrong password and lets the user try again',
   await page.goto('/#/pages/login/login')
   await passwordLogin(page, mobile, 'Wrong1234')
   await expect(page.locator('.van-toast').filter({ visible: true })).toBeVisible()
+  await expectNoAxeViolations(page)
   const submit = screen(page).getByRole('button', { name: '登录' })
   await expect(submit).toBeEnabled()
   await field(page, '请输入密码').fill(password)
@@ -86,6 +101,7 @@ test('the guard sends an unlogged user to the login screen and, logged in, lets 
   await screen(page).getByText('收货地址', { exact: true }).click()
   const dialog = page.locator('.van-dialog').filter({ visible: true })
   await expect(dialog).toContainText('请您先登录')
+  await expectNoAxeViolations(page)
   await dialog.locator('.van-dialog__confirm').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   const { mobile, password } = demoAccounts.withProfile
@@ -101,6 +117,7 @@ test('logout relaunches at the login screen and empties the stored login state',
   await registerByApi(server, mobile, 'abc123')
   const token = await loginByApi(page, server, mobile, 'abc123', '/#/pages/mine/setting/setting')
   await expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+  await expectNoAxeViolations(page)
   await screen(page).getByRole('button', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   for (const key of [TOKEN_KEY, 'USER_DETAILS', 'CONFIG', 'OSS_TOKEN'])
@@ -118,6 +135,8 @@ test('password recovery resets the password and pre-fills the number at login', 
   await screen(page).getByText('密码登录', { exact: true }).click()
   await screen(page).getByText('忘记密码', { exact: true }).click()
   await expect(page).toHaveURL(/forgotPassword/)
+  await expect(field(page, '请输入手机号')).toBeVisible()
+  await expectNoAxeViolations(page)
   await field(page, '请输入手机号').fill(mobile)
   await screen(page).getByText('发送验证码', { exact: true }).click()
   const code = await server.smsCode(mobile, 'find_pwd')
@@ -142,13 +161,18 @@ test('changes the phone number end to end, returning to the profile', async ({ p
   await expect(page).toHaveURL(/personalData/)
   await openOnTop(page, `/pages/mine/settingIphone/settingIphone?mobile=${oldMobile}`)
   await expect(screen(page)).toContainText(`${oldMobile.slice(0, 3)}****${oldMobile.slice(7)}`)
+  await expectNoAxeViolations(page)
   await screen(page).getByRole('button', { name: '更换手机号码' }).click()
   await expect(page).toHaveURL(/securityVerification/)
+  await expect(screen(page).getByRole('button', { name: '获取验证码' })).toBeVisible()
+  await expectNoAxeViolations(page)
   await screen(page).getByRole('button', { name: '获取验证码' }).click()
   const oldCode = await server.smsCode(oldMobile, 'confirm_mobile')
   await field(page, '请输入验证码').fill(oldCode)
   await screen(page).getByRole('button', { name: '验证', exact: true }).click()
   await expect(page).toHaveURL(/changeIphone/)
+  await expect(field(page, '请输入有效手机号')).toBeVisible()
+  await expectNoAxeViolations(page)
   await field(page, '请输入有效手机号').fill(newMobile)
   await screen(page).getByText('发送验证码', { exact: true }).click()
   const newCode = await server.smsCode(newMobile, 'change_mobile')
@@ -175,6 +199,7 @@ test('changes the password, then logs in with the new one', async ({ page, serve
   await field(page, '再次输入新密码').fill('xyz780')
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(screen(page)).toContainText('密码不一致')
+  await expectNoAxeViolations(page)
   await field(page, '再次输入新密码').fill('xyz789')
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)

@@ -1,5 +1,13 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
-import { expect, loginByApi, nextFrame, randomMobile, registerByApi, test } from './support'
+import {
+  expect,
+  expectNoAxeViolations,
+  loginByApi,
+  nextFrame,
+  randomMobile,
+  registerByApi,
+  test,
+} from './support'
 
 // The home screen against the reference server: practice settings, then a leaf of a knowledge-point tree.
 
@@ -66,14 +74,17 @@ test('sets 5 questions per group and opens the practice of a leaf point', async 
   // the demo data reports a notice, shown on every visit of the home screen
   const notice = page.locator('.home-notice').filter({ visible: true })
   await expect(notice).toBeVisible()
+  await expectNoAxeViolations(page)
   await notice.locator('.van-popup__close-icon').click()
   await expect(notice).toHaveCount(0)
+  await expectNoAxeViolations(page)
 
   await home.getByRole('button', { name: '自定义刷题' }).click()
   const settings = page.locator('.practice-settings').filter({ visible: true })
   await expect(settings).toBeVisible()
   const current = settings.locator('.number-picker__current')
   await expect(current).toHaveText('20')
+  await expectNoAxeViolations(page)
   // 150 px down, slowly enough not to glide on: fifteen steps
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, page, settings.locator('.number-picker__wheel'), 150)
@@ -91,6 +102,7 @@ test('sets 5 questions per group and opens the practice of a leaf point', async 
   await home.getByText('马克思主义哲学', { exact: true }).click()
   const leaf = home.getByText('唯物论与辩证法', { exact: true })
   await expect(leaf).toBeVisible()
+  await expectNoAxeViolations(page)
   const practiceSet = page.waitForRequest((r) => r.url().endsWith('/index/st/get_ti'))
   await leaf.click()
   await expect(page).toHaveURL(/#\/pages\/index\/specializedPractice\?zsd_id=10111$/)

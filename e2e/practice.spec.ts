@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, loginByApi, randomMobile, registerByApi, test, type RefServer } from './support'
+import {
+  expect,
+  expectNoAxeViolations,
+  loginByApi,
+  randomMobile,
+  registerByApi,
+  test,
+  type RefServer,
+} from './support'
 
 // One practice group of a knowledge point, answered to its result; then a run left open and resumed.
 
@@ -100,6 +108,7 @@ async function openSheet(page: Page) {
   await shown(page).screen.getByRole('button', { name: '答题卡' }).click()
   const sheet = page.locator('.answer-sheet').filter({ visible: true })
   await expect(sheet).toBeVisible()
+  await expectNoAxeViolations(page)
   return sheet
 }
 
@@ -122,6 +131,7 @@ test('a practice group answered by the bottom bar and the sheet, handed in to it
   const expected: string[] = []
   for (let n = 1; n <= 5; n++) {
     await expect(position).toHaveText(`${n}/5`)
+    await expectNoAxeViolations(page)
     expected.push(await answerShown(page, n))
     if (n <= 3) await bar('下一题').click()
     if (n === 4) {
@@ -139,6 +149,7 @@ test('a practice group answered by the bottom bar and the sheet, handed in to it
   const dialog = page.locator('.van-dialog').filter({ visible: true })
   await expect(dialog).toContainText('提示')
   await expect(dialog).toContainText('确认交卷')
+  await expectNoAxeViolations(page)
   await dialog.locator('.van-dialog__confirm').click()
   await expect(page).toHaveURL(/#\/pages\/index\/submitExam\?exam_log_id=\d+&zsd_id=\d+$/)
   const url = new URL(page.url().replace('#/', ''))

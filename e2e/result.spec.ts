@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginByApi, randomMobile, registerByApi, test } from './support'
+import { expectNoAxeViolations, expect, loginByApi, randomMobile, registerByApi, test } from './support'
 
 // A run practised and handed in through the API, then its result and analysis in the app.
 
@@ -91,6 +91,7 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
   await expect(result.locator('.result-stats__line')).toHaveText(`共${tis.length}题，答对2道`)
   await expect(result).toContainText(`练习类型：${exam_log.title}`)
   await expect(result).not.toContainText('总分汇总：')
+  await expectNoAxeViolations(page)
 
   const cells = result.locator('.result-sheet__cell')
   await expect(cells).toHaveCount(tis.length)
@@ -124,6 +125,7 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
   }, fourth.title)
   await expect(analysis.locator('.question-stem')).toContainText(stem.slice(0, 12))
   await expect(analysis.locator('.question-stem__number')).toHaveText('4.')
+  await expectNoAxeViolations(page)
 
   // Paging in the analysis saves nothing: the run is closed and the counts stay.
   await analysis.getByRole('button', { name: '上一题' }).click()
@@ -135,9 +137,11 @@ test('a handed-in run shows its counts and opens the analysis at the tapped cell
   await expect(sheet.locator('.answer-sheet__cell').nth(tis.indexOf(essay))).toHaveClass(/is-ungraded/)
   await expect(sheet.locator('.answer-sheet__cell.is-right')).toHaveCount(2)
   await expect(sheet.locator('.answer-sheet__cell.is-wrong')).toHaveCount(1)
+  await expectNoAxeViolations(page)
   await sheet.locator('.answer-sheet__cell').nth(tis.indexOf(essay)).click()
   await expect(sheet).toBeHidden()
   await expect(analysis.locator('.analysis-answer')).toContainText('你的答案:未评分坚持实践第一的观点。')
+  await expectNoAxeViolations(page)
   await page.screenshot({ path: test.info().outputPath('analysis-short-answer.png') })
 
   await page.goBack()

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, journey as test, watchProblems } from './support'
+import { expect, expectNoAxeViolations, journey as test, watchProblems } from './support'
 import { startScriptedServer, type ScriptedServer } from './scripted/server'
 
 // The request layer and the shell in a real browser, against a scripted API server.
@@ -56,6 +56,7 @@ test('three lapsed replies give one login dialog, then the login screen after th
   const dialog = page.locator('.van-dialog').filter({ visible: true })
   await expect(dialog).toHaveCount(1)
   await expect(dialog).toContainText('请您先登录')
+  await expectNoAxeViolations(page)
   await expect.poll(() => api.calls.length).toBeGreaterThanOrEqual(3)
   // every lapsed reply the server sent has reached the page, and the request layer has settled
   await expect.poll(() => settled >= api.calls.length).toBe(true)
@@ -127,6 +128,7 @@ test('the browser back button closes the top screen', async ({ page }) => {
   await open(page, '/pages/index/index')
   await open(page, '/pages/agreement/agreement?type=1')
   await expect(page.locator('.q-page[data-route="/pages/agreement/agreement"]')).toBeVisible()
+  await expectNoAxeViolations(page)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('.q-page[data-route="/pages/agreement/agreement"]')).toHaveCount(0)
@@ -154,6 +156,7 @@ test.describe('rich text', () => {
     await open(page, '/pages/agreement/agreement?type=1')
     const screen = page.locator('.q-page[data-route="/pages/agreement/agreement"]')
     await expect(screen.locator('h2')).toHaveText('用户协议')
+    await expectNoAxeViolations(page)
     await expect(screen.locator('script')).toHaveCount(0)
     await expect(screen.locator('[onerror]')).toHaveCount(0)
     await screen.getByText('链接').click()

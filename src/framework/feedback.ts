@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showDialog, closeToast } from 'vant'
+import { showToast as vantToast, showDialog, closeDialog, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { announce } from './a11y'
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -21,6 +22,7 @@ export function showToast(options: ToastOptions): void {
     duration: options.duration ?? 1500,
     className: 'q-toast',
   })
+  announce(options.title, icon === 'error', options.duration ?? 1500)
 }
 
 export function hideToast(): void {
@@ -48,12 +50,19 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: showCancel,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: 'var(--q-accent)',
+    confirmButtonColor: 'var(--q-accent-text)',
     className: 'q-modal',
+    // the kit points aria-labelledby at the title text itself, which names nothing
+    ...({ 'aria-labelledby': undefined, 'aria-label': options.title || options.content || '提示' } as object),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+}
+
+/** Closes the open modal dialog, if any, as if it had been cancelled. */
+export function hideModal(): void {
+  closeDialog()
 }
 
 /** The loading indicator is separate from toasts so that both can be up at once. */

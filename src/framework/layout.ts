@@ -18,11 +18,22 @@ export function rpx(units: number): string {
   return `calc(var(--rpx) * ${units})`
 }
 
+const BASE_FONT_PX = 16
+
+/** The reader's text size against the usual 16 px: 2 when the browser's font size is set to 32 px. */
+export function textScale(): number {
+  if (typeof document === 'undefined') return 1
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize)
+  return Number.isFinite(px) && px > 0 ? px / BASE_FONT_PX : 1
+}
+
 export function installLayoutUnits(): () => void {
   const apply = () => {
     const root = document.documentElement
+    const unit = appColumnWidth() / LAYOUT_UNITS
     root.style.setProperty('--app-width', `${appColumnWidth()}px`)
-    root.style.setProperty('--rpx', `${appColumnWidth() / LAYOUT_UNITS}px`)
+    root.style.setProperty('--rpx', `${unit}px`)
+    root.style.setProperty('--rpx-text', `${unit * textScale()}px`)
   }
   apply()
   window.addEventListener('resize', apply)

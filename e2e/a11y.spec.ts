@@ -1,0 +1,290 @@
+import type { Locator, Page } from '@playwright/test'
+import {
+  axeViolations,
+  demoAccounts,
+  expect,
+  expectNoAxeViolations,
+  loginByApi,
+  randomMobile,
+  registerByApi,
+  test,
+  type RefServer,
+} from './support'
+
+// What assistive technology meets in the app: the accessibility check itself, the practice screen as a
+// screen reader reads it, focus around popups and covered screens, announcements, large text.
+
+const PASSWORD = 'Access2024'
+const ZSD_ID = 10111
+const practiceRoute = '/pages/index/specializedPractice'
+
+const top = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
+const activeIn = (page: Page, selector: string) =>
+  page.evaluate((s) => !!document.activeElement?.closest(s), selector)
+
+interface Ti {
+  id: number
+  tx: number
+}
+
+/** A new account on the practice screen of the point, at the first question of type `tx`. */
+async function practiceAt(page: Page, server: RefServer, tx: number): Promise<Locator> {
+  const mobile = randomMobile()
+  const token = await registerByApi(server, mobile, PASSWORD)
+  const set = await server.post<{ tis: Ti[] }>('/index/st/get_ti', { zsd_id: ZSD_ID, st_count: 20 }, token)
+  const at = set.data.tis.findIndex((t) => t.tx === tx)
+  expect(at, `the point has a question of type ${tx}`).toBeGreaterThanOrEqual(0)
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('TopicNumber', '20')
+  })
+  await loginByApi(page, server, mobile, PASSWORD, `/#${practiceRoute}?zsd_id=${ZSD_ID}`)
+  const screen = page.locator(`.q-page[data-route="${practiceRoute}"]`)
+  await expect(screen.locator('.question-header__position')).toHaveText(/^1\//)
+  await screen.getByRole('button', { name: '答题卡' }).click()
+  const sheet = page.locator('.answer-sheet').filter({ visible: true })
+  await sheet.getByRole('button', { name: new RegExp(`^第${at + 1}题，`) }).click()
+  await expect(sheet).toBeHidden()
+  await expect(screen.locator('.question-header__position')).toHaveText(new RegExp(`^${at + 1}/`))
+  return screen
+}
+
+test.describe('the accessibility check', () => {
+  test('fails on an unnamed icon button and a picture without a text, naming rule and element', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/login/login')
+    await expect(top(page).getByRole('button', { name: '登录' })).toBeVisible()
+    expect(await axeViolations(page)).toEqual([])
+    // a control added later without a name, as a new screen might
+    await top(page).evaluate((screen) => {
+      const button = document.createElement('button')
+      button.className = 'unnamed-icon'
+      button.innerHTML = '<img src="/static/imgs/login/back.png">'
+      screen.prepend(button)
+    })
+    const found = await axeViolations(page)
+    const said = found.map((f) => `${f.rule} ${f.target}`)
+    expect(said).toContain('button-name .unnamed-icon')
+    expect(said.some((s) => s.startsWith('image-alt .unnamed-icon > img'))).toBe(true)
+    expect(found.every((f) => f.summary.length > 0)).toBe(true)
+    // an exception excuses its own rule on its own elements, nothing more
+    const left = await axeViolations(page, [
+      { rule: 'image-alt', selector: '.unnamed-icon > img', reason: 'a test of the exceptions' },
+    ])
+    expect(left.map((f) => f.rule)).toEqual(['button-name'])
+  })
+
+  test('passes over what the fixed accent colour cannot meet, and only that', async ({ page }) => {
+    await page.goto('/#/pages/mine/mine')
+    await expect(top(page).locator('.tabbar__item--active .tabbar__label')).toHaveText('我的')
+    const raw = await axeViolations(page, [])
+    // the active tab label is the accent green, which no text size brings to 3:1
+    expect(raw.filter((f) => f.rule === 'color-contrast').map((f) => f.target)).toEqual(
+      expect.arrayContaining([expect.stringContaining('tabbar__label')]),
+    )
+    const excused = await axeViolations(page)
+    expect(excused.filter((f) => f.target.includes('tabbar__label'))).toEqual([])
+  })
+})
+
+test('the practice screen reads in order: bar, position, question, options, moves', async ({
+  page,
+  server,
+}) => {
+  const screen = await practiceAt(page, server, 1)
+  const tree = await screen.ariaSnapshot()
+  const order = [
+    'button "返回"',
+    'button "收藏"',
+    'button "答题卡"',
+    /img "第\d+题，共\d+题"/,
+    /radiogroup "选项"/,
+    /radio "A/,
+    /radio "B/,
+    /button "(上一题|下一题|交卷)"/,
+  ]
+  let from = 0
+  for (const step of order) {
+    const at = typeof step === 'string' ? tree.indexOf(step, from) : tree.slice(from).search(step) + from
+    expect(at, `"${String(step)}" after position ${from} in\n${tree}`).toBeGreaterThanOrEqual(from)
+    from = at + 1
+  }
+  // the stem is read between the position and the options
+  const stem = (await screen.locator('.question-stem__title').innerText()).trim().slice(0, 8)
+  const stemAt = tree.indexOf(stem)
+  expect(stemAt).toBeGreaterThan(tree.search(/img "第/))
+  expect(stemAt).toBeLessThan(tree.indexOf('radiogroup'))
+
+  // the choice is a checked radio, one at a time
+  const radios = screen.getByRole('radiogroup', { name: '选项' }).getByRole('radio')
+  await radios.nth(1).click()
+  await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true')
+  await radios.nth(0).press('Enter')
+  await expect(screen.getByRole('radio', { checked: true })).toHaveCount(1)
+  await expect(radios.nth(0)).toHaveAttribute('aria-checked', 'true')
+  await expectNoAxeViolations(page)
+})
+
+test('a multiple-choice question is a group of checkboxes that keep their states', async ({
+  page,
+  server,
+}) => {
+  const screen = await practiceAt(page, server, 2)
+  const boxes = screen.getByRole('group', { name: '选项' }).getByRole('checkbox')
+  expect(await boxes.count()).toBeGreaterThanOrEqual(3)
+  await boxes.nth(0).click()
+  await boxes.nth(2).press(' ')
+  await expect(screen.getByRole('checkbox', { checked: true })).toHaveCount(2)
+  await expect(boxes.nth(1)).toHaveAttribute('aria-checked', 'false')
+  await expectNoAxeViolations(page)
+  // the sheet says which questions are answered
+  await screen.getByRole('button', { name: '答题卡' }).click()
+  const sheet = page.locator('.answer-sheet').filter({ visible: true })
+  const position = Number((await screen.locator('.question-header__position b').textContent())?.trim())
+  await expect(sheet.getByRole('button', { name: `第${position}题，已答` })).toBeVisible()
+  await expect(sheet.getByRole('button', { name: /，未答$/ }).first()).toBeVisible()
+})
+
+test('popups and dialogs take the focus and give it back; covered screens are out of reach', async ({
+  page,
+  server,
+}) => {
+  const screen = await practiceAt(page, server, 1)
+  const sheetButton = screen.getByRole('button', { name: '答题卡' })
+  await sheetButton.focus()
+  await sheetButton.press('Enter')
+  const sheet = page.locator('.answer-sheet').filter({ visible: true })
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => activeIn(page, '.answer-sheet')).toBe(true)
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(sheetButton).toBeFocused()
+
+  // the hand-in dialog: named, focused, and the focus back where it was when it closes
+  await sheetButton.click()
+  const finish = sheet.getByRole('button', { name: '交卷' })
+  await finish.focus()
+  await finish.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAttribute('aria-modal', 'true')
+  await expect.poll(() => activeIn(page, '.van-dialog')).toBe(true)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  if (await sheet.isVisible()) {
+    await expect(finish).toBeFocused()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
+  } else await expect(sheetButton).toBeFocused()
+
+  // a screen opened over the practice screen: the practice screen is inert and hidden from assistive
+  // technology, and the keyboard never reaches it
+  await sheetButton.focus()
+  await page.evaluate(() => (location.hash = '/pages/agreement/agreement?type=1'))
+  const agreement = page.locator('.q-page[data-route="/pages/agreement/agreement"]')
+  await expect(agreement).toBeVisible()
+  await expect(screen).toHaveAttribute('aria-hidden', 'true')
+  await expect(screen).toHaveAttribute('inert', '')
+  expect(await activeIn(page, '[inert]')).toBe(false)
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab')
+    expect(await activeIn(page, '[inert]')).toBe(false)
+  }
+  // back on the practice screen, the focus is where it was before it was covered
+  await agreement.getByRole('button', { name: '返回' }).click()
+  await expect(agreement).toHaveCount(0)
+  await expect(screen).not.toHaveAttribute('aria-hidden', 'true')
+  await expect(sheetButton).toBeFocused()
+})
+
+test('toasts and the loading mask are read out', async ({ page }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/index/index/login', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/login/login')
+  const login = top(page)
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入账号', { exact: true }).fill(demoAccounts.withProfile.mobile)
+  await login.getByPlaceholder('请输入密码', { exact: true }).fill('Wrong1234')
+  await login.locator('.van-checkbox__icon').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '加载中' })).toHaveCount(1)
+  await expect(login).toHaveAttribute('aria-busy', 'true')
+  release()
+  // the refusal reaches a live region that was in the page before it
+  const toast = page.locator('.van-toast').filter({ visible: true })
+  await expect(toast).toBeVisible()
+  const said = (await toast.innerText()).trim()
+  expect(said.length).toBeGreaterThan(0)
+  await expect(page.locator('[data-live]').filter({ hasText: said })).toHaveCount(1)
+  await expect(page.getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0)
+  await expect(login).not.toHaveAttribute('aria-busy', 'true')
+  // and leaves it with the toast, so that nothing stale is read later
+  await expect(toast).toBeHidden()
+  await expect(page.locator('[data-live]').filter({ hasText: said })).toHaveCount(0)
+})
+
+test.describe('at twice the text size', () => {
+  // the browser's font size set to 32 px, as a reader who needs large text does
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  })
+
+  /** Nothing of the shown screen sticks out sideways, and no text is cut inside a fixed box. */
+  async function expectReadable(page: Page) {
+    const problems = await top(page).evaluate((screen) => {
+      const found: string[] = []
+      if (screen.scrollWidth > screen.clientWidth + 1) found.push(`screen ${screen.scrollWidth}px wide`)
+      for (const el of screen.querySelectorAll<HTMLElement>(
+        'button, [role="tab"], [role="link"], h1, h2, p',
+      )) {
+        const style = getComputedStyle(el)
+        if (style.display === 'none' || !el.offsetParent) continue
+        if (el.scrollHeight > el.clientHeight + 2 && style.overflowY !== 'visible')
+          found.push(`cut: ${el.className || el.tagName} "${el.textContent?.trim()}"`)
+        const box = el.getBoundingClientRect()
+        // rows that scroll sideways (tabs, course cards) reach past the edge on purpose
+        let scroller: HTMLElement | null = el.parentElement
+        while (scroller && scroller !== screen && !/auto|scroll/.test(getComputedStyle(scroller).overflowX))
+          scroller = scroller.parentElement
+        if (scroller === screen && box.right > window.innerWidth + 1)
+          found.push(`off screen: "${el.textContent?.trim()}"`)
+      }
+      return found
+    })
+    expect(problems).toEqual([])
+  }
+
+  test('text grows with the reader’s setting and the login and settings screens still work', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/#/pages/login/login')
+    const login = top(page)
+    const tab = login.getByRole('tab', { name: '密码登录' })
+    await expect(tab).toBeVisible()
+    const size = await tab.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    // 30 layout units at a 390 px column are 15.6 px; twice that at the reader's size
+    expect(size).toBeCloseTo((30 * 390 * 2) / 750, 0)
+    await expectReadable(page)
+    await tab.click()
+    await expectReadable(page)
+    await expectNoAxeViolations(page)
+
+    const mobile = randomMobile()
+    await registerByApi(server, mobile, PASSWORD)
+    await loginByApi(page, server, mobile, PASSWORD, '/#/pages/mine/setting/setting')
+    await expect(top(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    await expectReadable(page)
+    await loginByApi(page, server, mobile, PASSWORD, '/#/pages/login/forgotPassword/forgotPassword')
+    await expect(top(page).getByRole('button', { name: '更改密码' })).toBeVisible()
+    await expectReadable(page)
+    await page.goto('/#/pages/index/index')
+    await expect(top(page).locator('.home__name')).toBeVisible()
+    await expectReadable(page)
+  })
+})
