@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { showToast } from '@/framework'
 import type { Reply } from '@/api/reply'
 import type { Flag } from '@/api/types'
@@ -33,4 +34,27 @@ export async function toggleCollect(
   } finally {
     inFlight.delete(record)
   }
+}
+
+/**
+ * The collect star of a details screen: `collect()` toggles the record `current()` gives (null while none
+ * is loaded: nothing is sent); `collecting` is true while a toggle is on its way, and a tap meanwhile
+ * sends nothing.
+ */
+export function useCollectToggle<T extends { is_collect?: unknown }>(
+  current: () => T | null,
+  send: (record: T) => Promise<Reply<unknown>>,
+) {
+  const collecting = ref(false)
+  async function collect(): Promise<void> {
+    const record = current()
+    if (!record || collecting.value) return
+    collecting.value = true
+    try {
+      await toggleCollect(record, () => send(record))
+    } finally {
+      collecting.value = false
+    }
+  }
+  return { collecting, collect }
 }

@@ -29,7 +29,7 @@ async function start(area: FakeReply = ok({ list: regions }), list: FakeReply[] 
   return server
 }
 
-const regionButton = () => app.screen().querySelector<HTMLButtonElement>('.hire__region')!
+const regionButton = () => app.screen().querySelector<HTMLButtonElement>('.region-toggle')!
 const titles = () => [...app.screen().querySelectorAll('.hire__title')].map((e) => e.textContent)
 const popup = () => app.screen().querySelector<HTMLElement>('.address-popup')
 const chip = (title: string) =>
@@ -105,11 +105,23 @@ describe('notice list', () => {
     expect(field.maxLength).toBe(50)
     field.value = '心理 & 健康'
     field.dispatchEvent(new Event('input'))
-    field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    field.form!.dispatchEvent(new Event('submit', { cancelable: true }))
     await flush()
     expect(listBodies(server).at(-1)).toEqual({ area_id: 1, keyword: '心理 & 健康', page: 1 })
     expect(titles()).toEqual([])
     expect(bodyText()).toContain('暂无招聘公告')
+  })
+
+  it('searches when the field is left, with the keyword trimmed', async () => {
+    const server = await start(ok({ list: regions }), [page([1, 2], false), page([5], false)])
+    const field = app.screen().querySelector<HTMLInputElement>('input[placeholder="搜索院校招聘信息"]')!
+    field.value = '  教师 '
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new Event('blur'))
+    await flush()
+    expect(listBodies(server).at(-1)).toEqual({ area_id: 1, keyword: '教师', page: 1 })
+    expect(field.value).toBe('教师')
+    expect(titles()).toEqual(['公告5'])
   })
 
   it('opens the details of a tapped notice', async () => {

@@ -111,7 +111,7 @@ describe('past-paper details', () => {
     return server
   }
   const buttons = () =>
-    [...app.screen().querySelectorAll('.word-details__bar button')].map((b) => b.textContent?.trim())
+    [...app.screen().querySelectorAll('.price-bar button')].map((b) => b.textContent?.trim())
   const FULL = { LOGIN_TOKEN: 't', CONFIG: JSON.stringify({ sh_status: 2 }) }
 
   it.each([
@@ -128,14 +128,14 @@ describe('past-paper details', () => {
 
   it('"去学习" opens the viewer with the paper as zt_id', async () => {
     await open(detail(1), FULL)
-    await tap('.word-details__button')
+    await tap('.price-bar__button')
     expect(currentPages().at(-1)?.path).toBe('/pages/pdfView/pdfView')
     expect(currentPages().at(-1)?.query).toEqual({ zt_id: '7' })
   })
 
   it('"购买" hands a title holding "&" and "+" to the payment order whole', async () => {
     await open(detail(0), FULL)
-    await tap('.word-details__button')
+    await tap('.price-bar__button')
     const top = currentPages().at(-1)
     expect(top?.path).toBe('/pages/paymentOrder/paymentOrder')
     expect(top?.query.type).toBe('word')
@@ -149,7 +149,7 @@ describe('past-paper details', () => {
   it('reads the paper again when shown again, so that a purchase turns "购买" into "去学习"', async () => {
     const server = await open(detail(0), FULL)
     server.on(DETAIL, detail(1))
-    await tap('.word-details__button')
+    await tap('.price-bar__button')
     await back()
     await flush()
     expect(server.callsTo(DETAIL).map((c) => c.body)).toEqual([{ id: '7' }, { id: '7' }])

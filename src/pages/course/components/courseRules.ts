@@ -21,12 +21,6 @@ export function commentBadge(count: unknown): string {
   return n > 999 ? '999+' : String(Math.floor(n))
 }
 
-/** What the bottom bar offers: "购买" until bought, then "去学习" outside restricted mode, else nothing. */
-export function buyAction(isBuy: unknown, restricted: boolean): 'buy' | 'study' | 'none' {
-  if (Number(isBuy ?? 0) === 0) return 'buy'
-  return restricted ? 'none' : 'study'
-}
-
 /** The sections of the screen: all four in full mode, "课程介绍" and "老师介绍" in trial mode. */
 export const menuList = [
   { name: '课程评论', component: 'Comment' },

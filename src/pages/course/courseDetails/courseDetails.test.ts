@@ -4,7 +4,7 @@ import { paths } from '@/pages'
 import { advance, bodyText, flush, tap, tapText, typeInto } from '../../../../test/harness'
 import { ok } from '../../../../test/fakeServer'
 import { screenTest } from '../../../../test/screenTest'
-import { buyAction, commentBadge, mediaList } from '../components/courseRules'
+import { commentBadge, mediaList } from '../components/courseRules'
 
 const screens = screenTest()
 
@@ -75,15 +75,6 @@ describe('course rules', () => {
     ).toEqual(['video:v', 'img:a', 'img:b'])
     expect(mediaList({ photo: 'p', video: '' })).toEqual([{ type: 'img', url: 'p' }])
   })
-
-  it.each<[unknown, boolean, string]>([
-    [0, false, 'buy'],
-    [0, true, 'buy'],
-    [1, false, 'study'],
-    ['1', true, 'none'],
-  ])('is_buy %j in restricted mode %s offers %s', (isBuy, restricted, action) => {
-    expect(buyAction(isBuy, restricted)).toBe(action)
-  })
 })
 
 describe('course details', () => {
@@ -108,7 +99,8 @@ describe('course details', () => {
   it('offers no button for a bought course in restricted mode', async () => {
     await startCourse('?id=9', { is_buy: 1 }, 1)
     expect(bodyText()).toContain('317人购买')
-    expect(document.querySelector('.course-details__buy')).toBeNull()
+    expect(document.querySelector('.price-bar')).not.toBeNull()
+    expect(document.querySelector('.price-bar button')).toBeNull()
   })
 
   it('opens the study player from "去学习" for a bought course in full mode', async () => {

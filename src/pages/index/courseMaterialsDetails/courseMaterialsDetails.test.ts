@@ -49,7 +49,7 @@ describe('material details', () => {
     expect(tabs()).toEqual(['详情介绍'])
     expect(bodyText()).toContain('三套真题')
     expect(bodyText()).toContain('¥59.90')
-    await tap('.material-details__buy')
+    await tap('.price-bar__button')
     const top = currentPages().at(-1)
     expect(top?.path).toBe('/pages/paymentOrder/paymentOrder')
     expect(top?.query.type).toBe('kczl')
@@ -62,7 +62,7 @@ describe('material details', () => {
     await back()
     await flush()
     expect(tabs()).toEqual(['详情介绍', '真题列表'])
-    expect(app.screen().querySelector('.material-details__buy')).toBeNull()
+    expect(app.screen().querySelector('.price-bar__button')).toBeNull()
   })
 
   it('lists every document with "共N页" and opens the one tapped, by its file id', async () => {
