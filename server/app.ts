@@ -1,7 +1,7 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import { defaultOptions, type ServerOptions } from './config'
+import { defaultOptions, type ServerOptions, type ServerOverrides } from './config'
 import { openDatabase } from './db/index'
 import { createApi } from './lib/api'
 import { ApiError, failure } from './lib/envelope'
@@ -20,18 +20,58 @@ import { registerTopicRoutes } from './routes/topic'
 import { registerStudyRoutes } from './routes/study'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { registerUploadRoutes } from './routes/upload'
-import { registerStaticRoutes, securityHeaders } from './routes/static'
+import { registerStaticRoutes } from './routes/static'
+import { configureHashing } from './lib/auth'
+import { noStoreForData, securityHeaderList, securityHeaders } from './lib/headers'
+import { createLimits } from './lib/limits'
+import { schedulePurge } from './lib/purge'
 
 const JSON_BODY_LIMIT = 256 * 1024
 
 export type { ServerOptions }
 
+/** An envelope as raw HTTP, for errors that arise before a request reaches the router. */
+function rawReply(status: number, reason: string, msg: string): string {
+  const body = JSON.stringify(failure(msg))
+  const headers = [
+    ...securityHeaderList('/'),
+    ['Content-Type', 'application/json; charset=utf-8'],
+    ['Content-Length', String(Buffer.byteLength(body))],
+    ['Cache-Control', 'no-store'],
+    ['Connection', 'close'],
+  ]
+  return `HTTP/1.1 ${status} ${reason}\r\n${headers.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`
+}
+
 /** The API server, not yet listening; `inject` drives it in tests. */
-export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {
+export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
   const options = defaultOptions(overrides)
+  configureHashing(options.limits.hashConcurrency, options.limits.hashQueue)
+  const limits = createLimits(options.limits)
   const app = Fastify({
     logger: options.logLevel === false ? false : { level: options.logLevel },
     bodyLimit: JSON_BODY_LIMIT,
+    // An address the router cannot decode: the envelope, never the address itself.
+    frameworkErrors: (_error, request, raw) => {
+      const reply = raw as FastifyReply
+      securityHeaders(reply, '/')
+      reply.header('Cache-Control', 'no-store')
+      void reply.status(400).send(failure(request.method === 'POST' ? '接口不存在' : '请求地址错误'))
+    },
+    // Malformed requests and oversized headers, refused by the HTTP parser.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return
+      if (socket.writable) {
+        const reply =
+          error.code === 'HPE_HEADER_OVERFLOW'
+            ? rawReply(431, 'Request Header Fields Too Large', '请求头过大')
+            : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+              ? rawReply(408, 'Request Timeout', '请求超时')
+              : rawReply(400, 'Bad Request', '请求格式错误')
+        socket.write(reply)
+      }
+      socket.destroy(error)
+    },
   })
 
   // Several endpoints are called without a body, some clients send one without a content type.
@@ -60,8 +100,9 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     reply.status(404).send(failure(request.method === 'POST' ? '接口不存在' : '页面不存在'))
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    securityHeaders(reply)
+  app.addHook('onSend', async (request, reply, payload) => {
+    securityHeaders(reply, request.url)
+    noStoreForData(reply)
     return payload
   })
 
@@ -77,10 +118,14 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
 
   app.register(async (scope) => {
     const db = await openDatabase(options.dbPath, options.loadSeed, options.now())
-    scope.addHook('onClose', async () => db.close())
+    const purge = schedulePurge(db, options.now)
+    scope.addHook('onClose', async () => {
+      clearInterval(purge)
+      db.close()
+    })
     const api = createApi(scope, db, options)
     registerAppRoutes(api)
-    registerAccountRoutes(api)
+    registerAccountRoutes(api, limits)
     registerMemberRoutes(api)
     registerMemberRecordRoutes(api)
     registerAddressRoutes(api)
@@ -93,7 +138,7 @@ export function buildServer(overrides: Partial<ServerOptions> = {}): FastifyInst
     registerNoticeRoutes(api)
     registerTopicRoutes(api)
     registerStudyRoutes(api)
-    registerUploadRoutes(scope, api, options)
+    registerUploadRoutes(scope, api, options, limits)
     if (options.dev) registerSandboxRoutes(scope, db, options)
   })
   registerStaticRoutes(app, options)

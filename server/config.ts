@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_LIMITS, type LimitSettings } from './lib/limits'
 import type { SeedData } from './seed/types'
 
 const serverDir = dirname(fileURLToPath(import.meta.url))
@@ -31,7 +32,17 @@ export interface ServerOptions {
   onSms?: (mobile: string, scene: string, code: string) => void
   /** Fastify log level, or false for no log. */
   logLevel: string | false
+  /** Login, code, hashing and upload limits. */
+  limits: LimitSettings
+  /**
+   * The address at which clients reach this server (such as "https://quorvel.example"), without a
+   * trailing slash: the addresses it hands out start with it, never with a request's Host header.
+   */
+  publicUrl: string
 }
+
+/** Settings to change; `limits` may name only some of its fields. */
+export type ServerOverrides = Partial<Omit<ServerOptions, 'limits'>> & { limits?: Partial<LimitSettings> }
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
 
@@ -40,7 +51,7 @@ export async function loadBundledSeed(): Promise<SeedData> {
   return module.seed
 }
 
-export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOptions {
+export function defaultOptions(overrides: ServerOverrides = {}): ServerOptions {
   const dbPath = overrides.dbPath ?? join(repoRoot, 'data', 'quorvel.db')
   const dataDir = dbPath === ':memory:' ? join(repoRoot, 'data') : dirname(dbPath)
   return {
@@ -56,8 +67,44 @@ export function defaultOptions(overrides: Partial<ServerOptions> = {}): ServerOp
     loadSeed: loadBundledSeed,
     now: () => Date.now(),
     logLevel: false,
+    publicUrl: 'http://localhost:8080',
     ...overrides,
+    limits: { ...DEFAULT_LIMITS, ...overrides.limits },
   }
+}
+
+/** Environment variables of the limits, with the field each one sets and the unit it is given in. */
+const LIMIT_VARIABLES: ReadonlyArray<[string, keyof LimitSettings, number]> = [
+  ['QUORVEL_LOGIN_FAILS_PER_MOBILE', 'loginFailsPerMobile', 1],
+  ['QUORVEL_LOGIN_FAILS_PER_ADDRESS', 'loginFailsPerAddress', 1],
+  ['QUORVEL_LOGIN_DELAY_SECONDS', 'loginDelayMs', 1000],
+  ['QUORVEL_LOGIN_DELAY_MAX_SECONDS', 'loginDelayMaxMs', 1000],
+  ['QUORVEL_SMS_PER_MOBILE_DAY', 'smsPerMobilePerDay', 1],
+  ['QUORVEL_SMS_PER_ADDRESS_HOUR', 'smsPerAddressPerHour', 1],
+  ['QUORVEL_HASH_CONCURRENCY', 'hashConcurrency', 1],
+  ['QUORVEL_HASH_QUEUE', 'hashQueue', 1],
+  ['QUORVEL_UPLOADS_PER_HOUR', 'uploadsPerHour', 1],
+]
+
+/** The limits the environment sets; a missing, negative or non-numeric value keeps the default. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<LimitSettings> {
+  const limits: Partial<LimitSettings> = {}
+  for (const [name, field, unit] of LIMIT_VARIABLES) {
+    const raw = env[name]?.trim()
+    if (!raw) continue
+    const value = Number(raw)
+    if (Number.isFinite(value) && value >= 0) limits[field] = Math.round(value * unit)
+  }
+  return limits
+}
+
+/** A configured public address without its trailing slash; a start with a broken one fails at once. */
+export function publicUrlFromEnv(raw: string): string {
+  const url = URL.canParse(raw.trim()) ? new URL(raw.trim()) : null
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`QUORVEL_PUBLIC_URL must be an http(s) address, not "${raw}"`)
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
 }
 
 /** Settings of a real start, from the environment. */
@@ -82,6 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
     dev,
     corsOrigins: origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,
     logLevel: env.LOG_LEVEL ?? 'warn',
+    limits: limitsFromEnv(env),
     ...(dev
       ? {
           onSms: (mobile: string, scene: string, code: string) =>
@@ -89,6 +137,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
         }
       : {}),
   })
+  const listenPort = Number.isInteger(port) && port > 0 ? port : 8080
   // "localhost" listens on both loopback addresses and nowhere else.
-  return { port: Number.isInteger(port) && port > 0 ? port : 8080, host: env.HOST ?? 'localhost', options }
+  const host = env.HOST ?? 'localhost'
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  options.publicUrl = env.QUORVEL_PUBLIC_URL?.trim()
+    ? publicUrlFromEnv(env.QUORVEL_PUBLIC_URL)
+    : `http://${shown}:${listenPort}`
+  return { port: listenPort, host, options }
 }

@@ -147,4 +147,9 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (member_id, topic_id, comment_id)
   );
   `,
+  // A repeated save (its reply was lost) replaces its own seconds instead of adding them again.
+  `
+  ALTER TABLE exam_answers ADD COLUMN save_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE exam_answers ADD COLUMN base_use_time INTEGER NOT NULL DEFAULT 0;
+  `,
 ]

@@ -1,14 +1,33 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../db/index'
+import { DEFAULT_LIMITS, Gate } from './limits'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LENGTH = 32
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
+/**
+ * Hashing runs on the shared thread pool; holding it to a few at a time leaves threads for file
+ * serving however many logins arrive together. One gate for the whole process, as the pool is.
+ */
+const hashing = new Gate(DEFAULT_LIMITS.hashConcurrency, DEFAULT_LIMITS.hashQueue)
+
+export function configureHashing(concurrency: number, queue: number): void {
+  hashing.configure(concurrency, queue)
+}
+
+/** Hashes computing right now. */
+export function hashesRunning(): number {
+  return hashing.running
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 function encode(salt: Buffer, key: Buffer, o: ScryptOptions): string {
@@ -27,19 +46,38 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT), SCRYPT)
 }
 
+let dummyHash: Promise<string> | null = null
+
+/**
+ * Checks a password against a stored hash. Without a usable hash (an unknown number, an account
+ * without a password) a stand-in hash is checked instead, so that the answer takes as long either way.
+ */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const usable = parseHash(stored)
+  if (usable === null) {
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex')).catch((err: unknown) => {
+      dummyHash = null
+      throw err
+    })
+    const standIn = parseHash(await dummyHash)
+    if (standIn !== null) await derive(password, standIn.salt, standIn.options)
+    return false
+  }
+  const key = await derive(password, usable.salt, usable.options)
+  return timingSafeEqual(key, usable.expected)
+}
+
+function parseHash(stored: string | null): { salt: Buffer; expected: Buffer; options: ScryptOptions } | null {
   const parts = (stored ?? '').split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
   const [, n, r, p, salt, hash] = parts
   const expected = Buffer.from(hash ?? '', 'base64')
-  if (expected.length !== KEY_LENGTH) return false
-  const key = await derive(password, Buffer.from(salt ?? '', 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: SCRYPT.maxmem,
-  })
-  return timingSafeEqual(key, expected)
+  if (expected.length !== KEY_LENGTH) return null
+  return {
+    salt: Buffer.from(salt ?? '', 'base64'),
+    expected,
+    options: { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem },
+  }
 }
 
 export function sha256(text: string): string {
@@ -91,4 +129,9 @@ export function endToken(db: Db, token: string): void {
 
 export function endAllTokens(db: Db, memberId: number): void {
   db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
+}
+
+/** Ends every token of the account except the one in use. */
+export function endOtherTokens(db: Db, memberId: number, keep: string): void {
+  db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash != ?').run(memberId, sha256(keep))
 }

@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../lib/api'
 import { endAllTokens, hashPassword, issueToken, verifyPassword } from '../lib/auth'
 import { ApiError, done, lapsed, ok, type Empty, type Envelope } from '../lib/envelope'
+import type { Limits } from '../lib/limits'
 import { appConfig } from '../lib/records'
 import { SCENES, sendCode, useCode } from '../lib/sms'
 import { formatDateTime } from '../lib/text'
@@ -51,7 +52,7 @@ function loggedIn(ctx: Ctx, m: MemberLookup, msg: string): Envelope<LoginReply> 
   )
 }
 
-export function registerAccountRoutes(api: Api): void {
+export function registerAccountRoutes(api: Api, limits: Limits): void {
   api.open<Empty>('/index/index/send_sms', (ctx) => {
     const { db, input, options } = ctx
     const scene = input.choice('scene', SCENES, '验证码场景')
@@ -71,7 +72,9 @@ export function registerAccountRoutes(api: Api): void {
         if (known) throw new ApiError('该手机号已被使用')
       }
     }
+    limits.sms.check(mobile, ctx.request.ip, ctx.now)
     sendCode(db, mobile, scene, ctx.now, appConfig(db, options.shStatus).sms_expire, options.onSms)
+    limits.sms.sent(mobile, ctx.request.ip, ctx.now)
     return done('验证码已发送')
   })
 
@@ -81,15 +84,21 @@ export function registerAccountRoutes(api: Api): void {
     if (type === 'code') {
       const mobile = input.mobile()
       const code = input.code()
+      const attempt = limits.login.begin(ctx.request.ip, ctx.now, null)
       const member = findByMobile(ctx, mobile)
       if (!member) throw new ApiError('该手机号未注册')
       useCode(ctx.db, mobile, 'login', code, ctx.now)
+      attempt.succeeded()
       return loggedIn(ctx, member, '登录成功')
     }
     const mobile = input.text('mobile', { label: '账号', max: 20 })
     const pwd = input.password('pwd')
+    const attempt = limits.login.begin(ctx.request.ip, ctx.now, mobile)
+    // An unknown number is checked against a stand-in hash: the reply takes as long as for a known one.
     const member = findByMobile(ctx, mobile)
-    if (!member || !(await verifyPassword(pwd, member.password_hash))) throw new ApiError('账号或密码错误')
+    const right = await verifyPassword(pwd, member?.password_hash ?? null)
+    if (!member || !right) throw new ApiError('账号或密码错误')
+    attempt.succeeded()
     return loggedIn(ctx, member, '登录成功')
   })
 

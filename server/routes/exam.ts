@@ -37,6 +37,8 @@ export function registerExamRoutes(api: Api): void {
     const tiId = input.id('ti_id', '题目编号')
     const myAnswer = input.text('my_answer', { label: '答案', max: 5000, trim: false })
     const useTime = input.int('use_time', 0, { label: '用时', min: 0, max: 86400 })
+    // The client names each stretch of time it reports; a save sent again with the same name replaces.
+    const saveId = input.text('save_id', { label: '保存编号', max: 64, required: false })
     if (myAnswer.trim() === '') throw new ApiError('答案不能为空')
     if (run.finished) throw new ApiError('该练习已交卷')
     if (!runQuestionIds(run).includes(tiId)) throw new ApiError('题目不在本次练习中')
@@ -46,12 +48,17 @@ export function registerExamRoutes(api: Api): void {
     const myScore = verdict === 1 ? (runScores(db, run).get(tiId) ?? 0) : 0
     db.transaction(() => {
       db.prepare(
-        `INSERT INTO exam_answers (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO exam_answers
+           (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time, save_id, base_use_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)
          ON CONFLICT (exam_log_id, ti_id) DO UPDATE SET my_answer = excluded.my_answer,
-           use_time = use_time + excluded.use_time, right_false = excluded.right_false,
+           base_use_time = CASE WHEN excluded.save_id != '' AND excluded.save_id = save_id
+             THEN base_use_time ELSE use_time END,
+           use_time = CASE WHEN excluded.save_id != '' AND excluded.save_id = save_id
+             THEN base_use_time + excluded.use_time ELSE use_time + excluded.use_time END,
+           save_id = excluded.save_id, right_false = excluded.right_false,
            my_score = excluded.my_score, update_time = excluded.update_time`,
-      ).run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now))
+      ).run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now), saveId)
       db.prepare('UPDATE exam_logs SET last_ti_id = ? WHERE id = ?').run(tiId, run.id)
     })()
     return done('保存成功')

@@ -1,5 +1,5 @@
 import type { Api } from '../lib/api'
-import { endAllTokens, endToken, hashPassword, verifyPassword } from '../lib/auth'
+import { endAllTokens, endOtherTokens, endToken, hashPassword, verifyPassword } from '../lib/auth'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { pageOf, type PagedList } from '../lib/paging'
 import { useCode } from '../lib/sms'
@@ -107,7 +107,7 @@ export function registerMemberRoutes(api: Api): void {
     return done('手机号修改成功')
   })
 
-  api.member<Empty>('/index/member/change_pwd', async ({ input, db, member }) => {
+  api.member<Empty>('/index/member/change_pwd', async ({ input, db, member, token }) => {
     const oldPwd = input.password('old_pwd', '当前密码')
     const newPwd = input.password('new_pwd', '新密码')
     const confirm = input.password('new_pwd_confirm', '确认密码')
@@ -115,6 +115,8 @@ export function registerMemberRoutes(api: Api): void {
     if (newPwd !== confirm) throw new ApiError('两次输入的密码不一致')
     if (!(await verifyPassword(oldPwd, member.password_hash))) throw new ApiError('当前密码错误')
     db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(await hashPassword(newPwd), member.id)
+    // Whoever logged in with the old password is logged out; this device stays in.
+    endOtherTokens(db, member.id, token)
     return done('密码修改成功')
   })
 

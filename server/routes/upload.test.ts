@@ -57,9 +57,9 @@ beforeAll(async () => {
 describe('upload credentials', () => {
   it("issue a short-lived policy for a directory of the user's own", async () => {
     expect(credential).toMatchObject({
-      host: 'http://localhost:80/oss/upload',
+      host: 'http://localhost:8080/oss/upload',
       file_path: 'img/u1/',
-      base_url: 'http://localhost:80/uploads/',
+      base_url: 'http://localhost:8080/uploads/',
       max_size: 10 * 1024 * 1024,
     })
     expect(credential.expire * 1000).toBeGreaterThan(s.clock.now)
@@ -81,7 +81,7 @@ describe('direct upload', () => {
     const res = await upload(signed(`img/u1/${name}`), bytes)
     expect(res.statusCode).toBe(200)
     const reply = res.json<{ status: number; data: { url: string } }>()
-    expect(reply).toMatchObject({ status: 1, data: { url: `http://localhost:80/uploads/img/u1/${name}` } })
+    expect(reply).toMatchObject({ status: 1, data: { url: `http://localhost:8080/uploads/img/u1/${name}` } })
     const back = await s.app.inject({ method: 'GET', url: `/uploads/img/u1/${name}` })
     expect(back.statusCode).toBe(200)
     expect(back.rawPayload.equals(bytes)).toBe(true)
@@ -168,7 +168,7 @@ describe('static files', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Quorvel')
     expect(res.headers['content-security-policy']).toBe(
-      "default-src 'self'; img-src 'self' data: blob: https:; media-src 'self' https: blob:; frame-src 'self' https: http:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; script-src 'self'; object-src 'none'",
+      "default-src 'self'; img-src 'self' data: blob: https:; media-src 'self' https: blob:; frame-src 'self' https: http:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
     )
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBeDefined()

@@ -4,16 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config'
 import type { Api } from '../lib/api'
 import { ApiError, failure, ok } from '../lib/envelope'
+import type { Limits } from '../lib/limits'
 import { checkKey, checkPolicy, imageType, issueCredential, storedKey, type OssCredential } from '../lib/oss'
 
 export interface UploadReply {
   /** The address of the stored picture. */
   url: string
   key: string
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
 }
 
 /** Fields of the upload form; the file comes last, as storage services expect. */
@@ -33,12 +30,18 @@ async function readForm(
   return { fields, file }
 }
 
-export function registerUploadRoutes(app: FastifyInstance, api: Api, options: ServerOptions): void {
+export function registerUploadRoutes(
+  app: FastifyInstance,
+  api: Api,
+  options: ServerOptions,
+  limits: Limits,
+): void {
   mkdirSync(options.uploadDir, { recursive: true })
   const uploadRoot = resolve(options.uploadDir)
 
-  api.member<OssCredential>('/index/index/get_oss_token', ({ member, now, request }) =>
-    ok(issueCredential(options.ossSecret, member.id, now, origin(request))),
+  // The configured address, never the request's Host header: a forged one must not send uploads elsewhere.
+  api.member<OssCredential>('/index/index/get_oss_token', ({ member, now }) =>
+    ok(issueCredential(options.ossSecret, member.id, now, options.publicUrl)),
   )
 
   app.post('/oss/upload', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -54,6 +57,7 @@ export function registerUploadRoutes(app: FastifyInstance, api: Api, options: Se
     const { fields, file } = form
     if (!file || file.length === 0) return reply.status(400).send(failure('缺少上传文件'))
     let key: string
+    let memberDir: string
     try {
       const policy = checkPolicy(
         options.ossSecret,
@@ -62,6 +66,10 @@ export function registerUploadRoutes(app: FastifyInstance, api: Api, options: Se
         options.now(),
       )
       checkKey(fields.get('key') ?? '', policy.dir)
+      memberDir = policy.dir
+      if (!limits.uploads.allowed(memberDir, options.now())) {
+        return reply.status(429).send(failure('上传次数过多，请稍后再试'))
+      }
       if (file.length > policy.max_size) return reply.status(413).send(failure('文件不能超过10MB'))
       const type = imageType(file)
       if (!type) return reply.status(400).send(failure('只能上传图片'))
@@ -74,6 +82,7 @@ export function registerUploadRoutes(app: FastifyInstance, api: Api, options: Se
     if (!target.startsWith(uploadRoot + sep)) return reply.status(403).send(failure('上传路径不允许'))
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, file)
-    return ok<UploadReply>({ url: `${origin(request)}/uploads/${key}`, key }, '上传成功')
+    limits.uploads.uploaded(memberDir, options.now())
+    return ok<UploadReply>({ url: `${options.publicUrl}/uploads/${key}`, key }, '上传成功')
   })
 }

@@ -80,7 +80,9 @@ describe('endpoint functions', () => {
         (s) =>
           s.options.method !== 'post' ||
           s.options.data !== s.given ||
-          Object.keys(s.options).sort().join() !== 'data,method,url',
+          Object.keys(s.options).sort().join() !==
+            // the idempotent save alone may be sent again when the network is slow
+            (s.name === 'saveAnswer' ? 'data,method,slowNotice,url' : 'data,method,url'),
       )
       .map((s) => `${s.name}: ${JSON.stringify(s.options)}`)
     expect(wrong).toEqual([])

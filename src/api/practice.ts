@@ -26,6 +26,11 @@ export interface SaveAnswerRequest {
   my_answer: string
   /** Whole seconds spent on the question. */
   use_time: number
+  /**
+   * Names the stretch of time that `use_time` counts: the server replaces, rather than adds, the seconds of
+   * a save sent again under the same name (its first reply was lost).
+   */
+  save_id?: string
 }
 
 export interface ExamLogIdRequest {
@@ -148,7 +153,8 @@ export function getTi(data: GetTiRequest) {
 }
 
 export function saveAnswer(data: SaveAnswerRequest) {
-  return call({ url: '/index/exam/save_answer', method: 'post', data }, ignoreData)
+  // idempotent by its save_id, so a hung save may be sent again
+  return call({ url: '/index/exam/save_answer', method: 'post', data, slowNotice: true }, ignoreData)
 }
 
 export function examFinish(data: ExamLogIdRequest) {

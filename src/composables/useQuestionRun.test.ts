@@ -471,3 +471,21 @@ describe('useQuestionRun: answers that survive', () => {
     expect(draft()).toBeNull()
   })
 })
+
+describe('useQuestionRun: a draft without an answer', () => {
+  it('leaves the resume position to the server', async () => {
+    sessionStorage.setItem(
+      'QUESTION_DRAFT',
+      JSON.stringify({
+        exam_log_id: 901,
+        ti_id: 13,
+        value: [{ value: '' }, { value: '' }],
+        time: 7,
+        save_id: 'x',
+      }),
+    )
+    await start({ set: ok(set(12)) })
+    expect(run.tabIndex.value).toBe(1)
+    expect(run.time.value).toBe(0)
+  })
+})

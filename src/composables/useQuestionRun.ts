@@ -156,7 +156,9 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
       return
     }
     const q = tis.value[index]!
-    if (encodeAnswer({ ...q, value: draft.value }) !== '') q.value = draft.value
+    // without an answer there is nothing to bring back: the run resumes where the server says
+    if (encodeAnswer({ ...q, value: draft.value }) === '') return
+    q.value = draft.value
     tabIndex.value = index
     time.value = draft.time
     if (draft.save_id) saveId = draft.save_id

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '@/api/types'
 import { httpRequest, type HttpResponse } from '@/platform/http'
-import { hideLoading, open, showLoading, showModal, showToast } from '@/framework'
+import { hideLoading, hideModal, open, showLoading, showModal, showToast } from '@/framework'
 import { loginPath } from '@/pages'
 import { normaliseApiBaseUrl } from './apiBase'
 import { clearAllStorage, getSystemInfo, getToken } from './storage'
@@ -14,6 +14,11 @@ export interface RequestOptions {
   /** Sent as the JSON body; an explicit undefined sends no body, a missing entry sends {}. */
   data?: unknown
   showLoading?: boolean
+  /**
+   * For requests that may be sent twice (an idempotent save): after a few seconds without a reply the user
+   * is told that the network is slow and may send it again or keep waiting.
+   */
+  slowNotice?: boolean
 }
 
 /** The failure of a call that got an HTTP reply other than 200. */
@@ -28,6 +33,8 @@ const LOGIN_ROUTE = loginPath
 const INDICATOR_HIDE_DELAY = 100
 const LOGIN_ROUTE_DELAY = 500
 const TOAST_MS = 2000
+/** How long a request with `slowNotice` may take before the user is offered to send it again. */
+export const SLOW_NOTICE_MS = 5000
 
 const baseUrl = normaliseApiBaseUrl(import.meta.env.VITE_API_BASE_URL as string | undefined)
 
@@ -152,6 +159,61 @@ export function holdLoading(title: string): () => void {
 }
 
 /**
+ * Sends with `send`; when no reply has come after SLOW_NOTICE_MS, asks whether to send again or keep
+ * waiting (and asks again after as long). The first reply of any attempt is taken; a failure counts only
+ * from the latest attempt, since an earlier one was given up.
+ */
+function withSlowNotice(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    let settled = false
+    let latest = 0
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let asking = false
+    const settle = () => {
+      settled = true
+      clearTimeout(timer)
+      if (asking) hideModal()
+    }
+    const arm = () => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        if (settled) return
+        asking = true
+        void showModal({
+          title: '提示',
+          content: '网络较慢，是否重新发送？',
+          confirmText: '重试',
+          cancelText: '继续等待',
+        }).then(({ confirm }) => {
+          asking = false
+          if (settled) return
+          if (confirm) attempt()
+          else arm()
+        })
+      }, SLOW_NOTICE_MS)
+    }
+    const attempt = () => {
+      const mine = ++latest
+      log('request', mine > 1 ? 'sent again' : 'sent')
+      arm()
+      send().then(
+        (res) => {
+          if (settled) return
+          settle()
+          resolve(res)
+        },
+        (err: unknown) => {
+          if (settled || mine !== latest) return
+          settle()
+          reject(err)
+        },
+      )
+    }
+    attempt()
+  })
+}
+
+/**
  * The one way to the API server. Resolves with the envelope for status 1 and -1, rejects on HTTP and
  * transport failures, and never settles for a lapsed login or an unreadable reply.
  */
@@ -174,13 +236,15 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
     }
   }
 
-  const sent = httpRequest({
-    url: baseUrl + options.url,
-    method,
-    header,
-    body: data === undefined ? undefined : JSON.stringify(data),
-    timeout,
-  })
+  const send = () =>
+    httpRequest({
+      url: baseUrl + options.url,
+      method,
+      header,
+      body: data === undefined ? undefined : JSON.stringify(data),
+      timeout,
+    })
+  const sent = options.slowNotice ? withSlowNotice(send) : send()
   const done = () => {
     if (withLoading) finishLoading()
   }

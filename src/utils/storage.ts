@@ -61,12 +61,42 @@ export const setStMode = (mode: string): void => setStorage(stModeKey, mode)
 /** Forgets where the PDF viewer page was reading (the viewer screen does so when it closes). */
 export const removePdfHistory = (): void => removeStorage(pdfHistoryKey)
 
-/** Logout, account cancellation and a lapsed login; keeps the platform name and practice preferences. */
+/**
+ * The last home content and the top level of each category's knowledge-point tree, shown at once on the
+ * next start while fresh ones are on their way. Kept as the server sent them; readers make records of them.
+ */
+export const homeCacheKey = 'HOME_CACHE'
+interface HomeCache {
+  home?: unknown
+  zsd?: Record<string, unknown>
+}
+const readHomeCache = (): HomeCache => readRecord<HomeCache>(homeCacheKey) || {}
+const writeHomeCache = (cache: HomeCache): void => setStorage(homeCacheKey, JSON.stringify(cache))
+
+export const getCachedHome = (): unknown => readHomeCache().home
+export const setCachedHome = (home: unknown): void => writeHomeCache({ ...readHomeCache(), home })
+/** The kept top level of the tree of category `cateId`, or undefined. */
+export function getCachedTopLevel(cateId: string | number): unknown {
+  const zsd = readHomeCache().zsd
+  return zsd && typeof zsd === 'object' ? zsd[String(cateId)] : undefined
+}
+export function setCachedTopLevel(cateId: string | number, points: unknown): void {
+  const cache = readHomeCache()
+  const zsd = cache.zsd && typeof cache.zsd === 'object' ? cache.zsd : {}
+  writeHomeCache({ ...cache, zsd: { ...zsd, [String(cateId)]: points } })
+}
+export const removeHomeCache = (): void => removeStorage(homeCacheKey)
+
+/**
+ * Logout, account cancellation and a lapsed login; keeps the platform name and practice preferences. The
+ * kept home content goes too: its trees carry the account's progress.
+ */
 export function clearAllStorage(): void {
   removeToken()
   removeUserDetails()
   removeOssTokenS()
   removeConfig()
+  removeHomeCache()
 }
 
 /** Restricted mode is `sh_status` 1, and also when no configuration is stored. */

@@ -175,7 +175,9 @@ describe('practice screen: loading', () => {
     await choose('A')
     await advance(2000)
     await tapText('下一题')
-    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 12, my_answer: 'A', use_time: 2 }])
+    expect(saves()).toEqual([
+      { exam_log_id: 901, ti_id: 12, my_answer: 'A', use_time: 2, save_id: expect.any(String) },
+    ])
   })
 
   it('opens a fresh set at the first question with every sheet cell grey', async () => {
@@ -251,7 +253,9 @@ describe('practice screen: save step', () => {
     await choose('B')
     await advance(3000)
     await tapText('下一题')
-    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 3 }])
+    expect(saves()).toEqual([
+      { exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 3, save_id: expect.any(String) },
+    ])
     expect(position()).toBe('2/5')
     // leaving an unanswered question sends nothing and restarts the count
     await advance(2000)
@@ -259,7 +263,13 @@ describe('practice screen: save step', () => {
     expect(saves()).toHaveLength(1)
     await advance(4000)
     await tapText('下一题')
-    expect(saves()[1]).toEqual({ exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 4 })
+    expect(saves()[1]).toEqual({
+      exam_log_id: 901,
+      ti_id: 11,
+      my_answer: 'B',
+      use_time: 4,
+      save_id: expect.any(String),
+    })
   })
 
   it('encodes multiple choice keys sorted, fill-in blanks joined with "|", and the short answer text', async () => {
@@ -328,8 +338,8 @@ describe('practice screen: save step', () => {
     expect(cells()[0]).toBe('answered')
     await tapCell(3)
     expect(saves()).toEqual([
-      { exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 1 },
-      { exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 1 },
+      { exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 1, save_id: expect.any(String) },
+      { exam_log_id: 901, ti_id: 11, my_answer: 'C', use_time: 1, save_id: expect.any(String) },
     ])
     expect(position()).toBe('3/5')
     expect(document.querySelector<HTMLElement>('.answer-sheet')?.style.display).toBe('none')
@@ -346,7 +356,9 @@ describe('practice screen: save step', () => {
     await settleNavigation()
     await advance(3000)
     await tapText('下一题')
-    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 11, my_answer: 'A', use_time: 0 }])
+    expect(saves()).toEqual([
+      { exam_log_id: 901, ti_id: 11, my_answer: 'A', use_time: 0, save_id: expect.any(String) },
+    ])
     // the save restarted the count
     await choose('A')
     await advance(2000)
@@ -375,7 +387,9 @@ describe('practice screen: hand-in', () => {
     await typeInto('.q-page:not([aria-hidden]) .material-quiz textarea', '答案')
     await advance(2000)
     await tapText('交卷')
-    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 15, my_answer: '答案', use_time: 2 }])
+    expect(saves()).toEqual([
+      { exam_log_id: 901, ti_id: 15, my_answer: '答案', use_time: 2, save_id: expect.any(String) },
+    ])
     expect(dialog()?.textContent).toContain('提示')
     expect(dialog()?.textContent).toContain('确认交卷')
     await confirmDialog()
