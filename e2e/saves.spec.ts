@@ -102,6 +102,7 @@ test('no answer is lost and every time is right over a lossy network and a reloa
     const arrived = Date.now()
     let away = 0
     const given = await answer(page, n)
+    // the user's thinking time on the question, which is what the stored seconds must match
     await page.waitForTimeout(1200 + (n % 3) * 700)
     if (n === 7) {
       // the tab reloads before the answer was saved: it comes back, on this question
@@ -123,8 +124,11 @@ test('no answer is lost and every time is right over a lossy network and a reloa
     )
     // move on; a lost save keeps the user here with a message, and the next tap sends it again
     const move = n < COUNT ? bar('下一题') : bar('交卷')
+    // the app counts the seconds up to the tap that sends the save it keeps, not the save's round trip
+    let tapped = Date.now()
     for (let tries = 0; tries < 5; tries++) {
       const before = saves
+      tapped = Date.now()
       await move.click()
       await expect.poll(() => saves).toBeGreaterThan(before)
       if (n < COUNT) {
@@ -145,7 +149,7 @@ test('no answer is lost and every time is right over a lossy network and a reloa
         if (asked) break
       }
     }
-    expected.set(id, { answer: given, seconds: (Date.now() - arrived - away) / 1000 })
+    expected.set(id, { answer: given, seconds: (tapped - arrived - away) / 1000 })
   }
   await page.locator('.van-dialog').filter({ hasText: '确认交卷' }).locator('.van-dialog__confirm').click()
   await expect(page).toHaveURL(/#\/pages\/index\/submitExam\?exam_log_id=\d+/)
