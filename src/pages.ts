@@ -81,6 +81,8 @@ export type RoutePath = (typeof paths)[keyof typeof paths]
 
 export const entryPath = paths.home
 export const loginPath = paths.login
+/** Not a route: the link value with which a home entry asks for the customer-service chat. */
+export const customerServiceLink = '/pages/kf'
 
 export const routes: AppRoute[] = [
   {

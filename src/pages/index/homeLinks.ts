@@ -1,11 +1,10 @@
 import { routeUrl } from '@/framework'
-import { paths, routes } from '@/pages'
+import { customerServiceLink, paths, routes } from '@/pages'
 
 // Where a tapped banner or entry of the home screen leads.
 
 export const WEB_VIEW_ROUTE = paths.webViewPage
-/** Not a route: the link value with which an entry asks for the customer-service chat. */
-export const CUSTOMER_SERVICE_LINK = '/pages/kf'
+export const CUSTOMER_SERVICE_LINK = customerServiceLink
 
 export const TAB_ROUTES: readonly string[] = routes.filter((r) => r.isTab).map((r) => r.path)
 
