@@ -6,6 +6,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkApiBaseUrl } from './src/utils/apiBase'
 import { rpxPostcss } from './build/rpx'
+import { precompress } from './build/precompress'
+import { entryPreload } from './build/entryPreload'
+import { inlineIcons } from './build/inlineIcons'
+import { separateIconFont } from './build/iconFont'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -65,9 +69,25 @@ function ownFontsOnly(): PostcssPlugin {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [apiBaseGuard(mode), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    apiBaseGuard(mode),
+    inlineIcons(fileURLToPath(new URL('./public', import.meta.url))),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    // the entry screen's code comes with the first wave of requests
+    entryPreload('/src/pages/index/index.vue'),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss(), ownFontsOnly()] } },
+  css: {
+    postcss: {
+      plugins: [
+        rpxPostcss(),
+        ownFontsOnly(),
+        separateIconFont(fileURLToPath(new URL('./node_modules/.cache/quorvel', import.meta.url))),
+      ],
+    },
+  },
   build: {
     target: 'es2020',
     rollupOptions: {

@@ -53,20 +53,28 @@ test.describe('a build with another API server', () => {
     expect(statics.calls).toHaveLength(0)
   })
 
-  test('the home route loads at most 120 KB of JavaScript, gzipped', async ({ page }) => {
+  test('the home route loads at most 80 KB of JavaScript, gzipped, before it shows', async ({ page }) => {
     let total = 0
     const scripts: string[] = []
+    // what the browser asks for once the home screen is up (screens fetched ahead while idle) is not part
+    // of the start
+    let starting = true
+    const initial = new Set<string>()
+    page.on('request', (req) => {
+      if (starting) initial.add(req.url())
+    })
     page.on('response', async (res) => {
-      if (!/\.m?js(\?|$)/.test(res.url())) return
+      if (!/\.m?js(\?|$)/.test(res.url()) || !initial.has(res.url())) return
       const body = await res.body().catch(() => Buffer.alloc(0))
       total += gzipSync(body).length
       scripts.push(res.url())
     })
     await page.goto(`${statics.url}/`)
     await expect(page.locator('.q-page[data-route="/pages/index/index"]')).toBeVisible()
+    starting = false
     await page.waitForLoadState('networkidle')
     expect(scripts.length).toBeGreaterThan(0)
-    expect(total, scripts.join('\n')).toBeLessThanOrEqual(120 * 1024)
+    expect(total, scripts.join('\n')).toBeLessThanOrEqual(80 * 1024)
   })
 
   test('a build with a plain-http API server elsewhere stops with a clear message', async () => {

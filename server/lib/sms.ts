@@ -6,9 +6,9 @@ import { ApiError } from './envelope'
 export const SCENES = ['login', 'reg', 'find_pwd', 'confirm_mobile', 'change_mobile'] as const
 export type Scene = (typeof SCENES)[number]
 
-const RESEND_WAIT_MS = 60_000
+export const RESEND_WAIT_MS = 60_000
 /** Wrong guesses a code survives; then a new one must be requested. */
-const MAX_ATTEMPTS = 5
+export const MAX_ATTEMPTS = 5
 
 function codeHash(mobile: string, scene: Scene, code: string): string {
   return sha256(`${mobile}|${scene}|${code}`)

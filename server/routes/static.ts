@@ -1,43 +1,96 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../config'
+import { failure } from '../lib/envelope'
+import { isPaidMedia, PAID_MEDIA_PREFIX, secondsLeft, verifyPaidMedia } from '../lib/mediaSign'
 
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' https: blob:",
-  "frame-src 'self' https: http:",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "script-src 'self'",
-  "object-src 'none'",
-].join('; ')
+/** Files of the build whose names carry a hash of their content: a new build gives them new names. */
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
+const COMPRESSED = /\.(?:br|gz)$/
+const COMPRESSIBLE = /\.(?:m?js|css|html|svg|json|txt|xml|wasm|map)$/
 
-export function securityHeaders(reply: FastifyReply): void {
-  reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
-  reply.header('X-Content-Type-Options', 'nosniff')
-  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+/**
+ * Caching of a file of the built app (its path inside the build, possibly a compressed copy): hashed files
+ * are kept for a year without a check; everything else, index.html above all, is checked on every use so
+ * that a new build is seen at once.
+ */
+export function appFileHeaders(file: string): Array<[string, string]> {
+  const original = file.replace(COMPRESSED, '')
+  const headers: Array<[string, string]> = [
+    ['Cache-Control', HASHED.test(original) ? 'public, max-age=31536000, immutable' : 'no-cache'],
+  ]
+  // the same address answers in several encodings
+  if (COMPRESSIBLE.test(original)) headers.push(['Vary', 'Accept-Encoding'])
+  return headers
+}
+
+function joinVary(present: unknown, more: string): string {
+  const names = [present, more]
+    .flatMap((v) => (typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v.map(String) : []))
+    .map((n) => n.trim())
+    .filter(Boolean)
+  return [...new Map(names.map((n) => [n.toLowerCase(), n])).values()].join(', ')
 }
 
 /** The built app at "/", the demo media at "/media/" and the uploaded pictures at "/uploads/". */
 export function registerStaticRoutes(app: FastifyInstance, options: ServerOptions): void {
   const common = { dotfiles: 'deny' as const, index: false as const, wildcard: true }
-  app.register(fastifyStatic, { ...common, root: options.mediaDir, prefix: '/media/', decorateReply: false })
+  app.register(fastifyStatic, {
+    ...common,
+    root: options.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    // the paid folder only through its signed route, however the address is spelt
+    allowedPath: (pathName) => !isPaidMedia(posix.normalize(`/media/${pathName}`).toLowerCase() + '/'),
+  })
+  // Paid documents and videos: only at an address a study endpoint signed, until it expires.
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const now = options.now()
+      if (!verifyPaidMedia(options.mediaSecret, request.url, now)) {
+        return reply.code(403).send(failure('链接已失效，请返回后重新打开'))
+      }
+      // no cache, shared or private, keeps the file past the address's life
+      reply.header('Cache-Control', `private, max-age=${secondsLeft(request.url, now)}`)
+    })
+    scope.register(fastifyStatic, {
+      ...common,
+      root: join(options.mediaDir, 'paid'),
+      prefix: PAID_MEDIA_PREFIX,
+      decorateReply: false,
+      cacheControl: false,
+    })
+  })
   app.register(fastifyStatic, {
     ...common,
     root: options.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
   })
-  // The app may be built after the server has started, so its folder is looked up per request.
-  app.register(fastifyStatic, {
-    root: options.distDir,
-    prefix: '/',
-    index: ['index.html'],
-    dotfiles: 'deny',
-    decorateReply: false,
+  // The app may be built after the server has started, so its folder is looked up per request. The build
+  // writes Brotli and gzip copies beside its text files; the one the browser accepts is sent.
+  app.register(async (scope) => {
+    // the file's Vary joins the one the CORS layer sets, rather than being replaced by it
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      const fileVary = reply.raw.getHeader('vary')
+      if (typeof fileVary === 'string') reply.header('Vary', joinVary(reply.getHeader('vary'), fileVary))
+      return payload
+    })
+    scope.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const file = relative(options.distDir, path).split(sep).join('/')
+        for (const [name, value] of appFileHeaders(file)) res.setHeader(name, value)
+      },
+    })
   })
   app.get('/health', async () => ({
     status: 1,

@@ -45,6 +45,21 @@ describe('launch', () => {
     },
   )
 
+  it.each([
+    [true, ['/index/index/index', '/index/index/config']],
+    [false, ['/index/index/config']],
+  ])(
+    'starting at the home screen (%s) asks for its content together with the configuration',
+    async (home, urls) => {
+      ;(window as { QuorvelNative?: unknown }).QuorvelNative = { platform: 'ios', hideTabBar: vi.fn() }
+      serveConfig({ status: 1, msg: '', data: { config: { sh_status: 0 } } })
+      await onLaunch({ home })
+      expect(sent.map((r) => r.url)).toEqual(urls)
+      // both already carry the platform stored at launch
+      expect(sent.map((r) => r.header.device)).toEqual(urls.map(() => 'ios'))
+    },
+  )
+
   it('in a browser stores no platform and sends an empty device header', async () => {
     serveConfig({ status: 1, msg: '', data: { config: { sh_status: 1 } } })
     await onLaunch()

@@ -2,6 +2,7 @@ import { getSystemInfo, hideTabBar } from '@/platform/system'
 import { fetchConfig } from '@/composables/useConfig'
 import { setSystemInfo } from '@/utils/storage'
 import { log } from '@/utils/log'
+import { startHomeRequest } from './homeStart'
 
 /** Fetches the server configuration and keeps it under "CONFIG" when the reply is a success. */
 export async function getConfig(): Promise<void> {
@@ -9,7 +10,11 @@ export async function getConfig(): Promise<void> {
 }
 
 /** The platform name is stored before the configuration request, so that request already carries it. */
-export async function onLaunch(): Promise<void> {
+/**
+ * `home`: the app starts at the home screen, whose content is then asked for together with the
+ * configuration rather than after the screen's code has arrived.
+ */
+export async function onLaunch(options: { home?: boolean } = {}): Promise<void> {
   hideTabBar()
   log('App Launch')
   const info = await getSystemInfo()
@@ -25,6 +30,7 @@ export async function onLaunch(): Promise<void> {
   } else {
     log('当前为非 App 端（小程序或 H5）')
   }
+  if (options.home) startHomeRequest()
   await getConfig()
 }
 

@@ -1,8 +1,9 @@
 import { createApp, type App, type Component } from 'vue'
 import { registerRoutes, entryRoute, findRoute, parseUrl, type RouteDef } from './routes'
-import { open, relaunch, switchTab, settled, topPage } from './stack'
+import { open, relaunch, switchTab, settled, topPage, wakeTop } from './stack'
 import { initialHashUrl, installHistory } from './history'
 import { installLayoutUnits } from './layout'
+import { installPopupFocus } from './a11y'
 
 export * from './routes'
 export {
@@ -25,6 +26,7 @@ export * from './feedback'
 export * from './events'
 export { rpx, unitsToPx, appColumnWidth } from './layout'
 export { default as PageStackView } from './PageStackView.vue'
+export { announce } from './a11y'
 
 /** Scrolls the shown screen to an offset or to the element matching `selector`. */
 export function pageScrollTo(options: { scrollTop?: number; selector?: string; duration?: number }): void {
@@ -78,15 +80,51 @@ export async function startApp(options: StartOptions): Promise<App> {
   options.setup?.(app)
   installLayoutUnits()
   if (options.history !== false) installHistory()
-  app.mount(options.mountTo ?? '#app')
+  installPopupFocus()
   const entry = entryRoute()
-  void relaunch(entry)
   const target = deepLink ? parseUrl(deepLink) : null
   const route = target ? findRoute(target.path) : undefined
-  if (target && route && target.path !== entry) {
+  const linked = !!(target && route && target.path !== entry)
+  startPath = linked && route ? route.path : entry
+  app.mount(options.mountTo ?? '#app')
+  // Under a deep link the entry screen waits, unloaded, until it is first shown.
+  void relaunch(entry, linked)
+  if (linked && target && route) {
     if (route.isTab) void switchTab(target.url)
     else void open(target.url)
+    // the link was refused (the guard, say): the entry screen is what is left to show
+    void wakeTop()
   }
   await settled()
   return app
 }
+
+let startPath = ''
+
+/** The route the app was started at: the deep link's, else the entry route. */
+export function startRoute(): string {
+  return startPath || entryRoute()
+}
+
+/**
+ * Fetches the code of screens the user is likely to open next once the browser has nothing else to do,
+ * so that opening them waits only for their data.
+ */
+export function prefetchScreens(paths: string[]): void {
+  const run = () => {
+    for (const path of paths)
+      findRoute(path)
+        ?.component()
+        .catch(() => undefined)
+  }
+  // after the start's own requests (the page's load and a moment for the screen's data and pictures)
+  const whenIdle = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+      else run()
+    }, PREFETCH_AFTER_LOAD_MS)
+  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
+}
+
+const PREFETCH_AFTER_LOAD_MS = 1000

@@ -48,6 +48,8 @@ export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages kept alive while another tab is shown. */
 export const aliveTabs = shallowReactive(new Map<string, PageEntry>())
 export const current = shallowRef<PageEntry | null>(null)
+/** Screens placed in the stack without their code or a render: they load when first shown. */
+const dormant = shallowReactive(new Set<number>())
 
 export function addInterceptor(fn: Interceptor): () => void {
   interceptors.push(fn)
@@ -81,15 +83,23 @@ export function callHook(entry: PageEntry, name: HookName, arg?: unknown): void 
   }
 }
 
-async function createEntry(route: RouteDef, url: string, query: Record<string, string>): Promise<PageEntry> {
-  let mod: ScreenModule
+async function screenModule(route: RouteDef): Promise<ScreenModule> {
   try {
-    mod = await route.component()
+    return await route.component()
   } catch (err) {
     // A screen's chunk could not be fetched (offline, or a newer build replaced it).
     showToast({ title: '页面加载失败，请检查网络', icon: 'none', duration: 2000 })
     throw new NavigationError(`screen failed to load: ${route.path}`, { cause: err })
   }
+}
+
+async function createEntry(
+  route: RouteDef,
+  url: string,
+  query: Record<string, string>,
+  asleep = false,
+): Promise<PageEntry> {
+  const mod: ScreenModule = asleep ? { default: {} } : await screenModule(route)
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   const entry: PageEntry = {
@@ -110,10 +120,22 @@ async function createEntry(route: RouteDef, url: string, query: Record<string, s
       markMounted()
     },
   }
+  if (asleep) dormant.add(entry.id)
   return entry
 }
 
+/** Fetches a dormant screen's code, so that it renders; it then loads like a new screen. */
+async function wake(entry: PageEntry): Promise<void> {
+  const mod = await screenModule(entry.route)
+  entry.component = markRaw(mod.default)
+  dormant.delete(entry.id)
+}
+
 async function present(entry: PageEntry, fresh: boolean): Promise<void> {
+  if (dormant.has(entry.id)) {
+    await wake(entry)
+    fresh = true
+  }
   current.value = entry
   document.title = entry.route.title.trim() || document.title
   if (fresh) {
@@ -130,6 +152,7 @@ function hideTop(): void {
 }
 
 function unload(entry: PageEntry): void {
+  dormant.delete(entry.id)
   callHook(entry, 'unload')
   if (entry.route.isTab) aliveTabs.delete(entry.path)
 }
@@ -184,19 +207,30 @@ export function replace(raw: string): Promise<boolean> {
   })
 }
 
-/** Closes every screen, kept tabs included, and opens one. */
-export function relaunch(raw: string): Promise<boolean> {
+/**
+ * Closes every screen, kept tabs included, and opens one. `asleep`: the screen is placed without being
+ * loaded or shown (a deep link opens above it); it loads when it is first shown.
+ */
+export function relaunch(raw: string, asleep = false): Promise<boolean> {
   return serial(async () => {
     const { route, url, query } = resolve(raw)
     if (!allowed('relaunch', url)) return false
-    const entry = await createEntry(route, url, query)
+    const entry = await createEntry(route, url, query, asleep)
     while (stack.length) unload(stack.pop()!)
     for (const tab of [...aliveTabs.values()]) unload(tab)
     if (route.isTab) aliveTabs.set(route.path, entry)
     stack.push(entry)
     historyDidMove('reset')
-    await present(entry, true)
+    if (!asleep) await present(entry, true)
     return true
+  })
+}
+
+/** Shows the top screen if it has not been shown yet (a deep link above it was refused). */
+export function wakeTop(): Promise<void> {
+  return serial(async () => {
+    const top = stack[stack.length - 1]
+    if (top && dormant.has(top.id)) await present(top, true)
   })
 }
 
@@ -254,7 +288,7 @@ export function back(delta = 1, fromHistory = false): Promise<boolean> {
 export function livePages(): PageEntry[] {
   const pages: PageEntry[] = [...aliveTabs.values()]
   for (const e of stack) if (!e.route.isTab) pages.push(e)
-  return pages
+  return pages.filter((e) => !dormant.has(e.id))
 }
 
 export function topPage(): PageEntry | undefined {
@@ -275,6 +309,7 @@ export async function settled(): Promise<void> {
 export function resetStack(): void {
   stack.splice(0)
   aliveTabs.clear()
+  dormant.clear()
   current.value = null
   interceptors.splice(0)
   queue = Promise.resolve()

@@ -4,6 +4,7 @@ import { routes as appRoutes } from '@/pages'
 import { switchTab, unitsToPx } from '@/framework'
 import { setHttpTransport } from '@/platform/http'
 import { onLaunch } from '@/app/launch'
+import { startHomeRequest } from '@/app/homeStart'
 import {
   bodyText,
   flush,
@@ -187,6 +188,81 @@ describe('home screen start', () => {
     expect(screenText()).toContain('全国真题搜索')
     expect(popupShown('home-notice')).toBe(false)
     expect(app!.screen().querySelector('#zsd')).toBeNull()
+  })
+})
+
+describe('a quick start', () => {
+  const treeTitles = () =>
+    [...app!.screen().querySelectorAll('.tree-node__title')].map((e) => e.textContent?.trim())
+  const zsdServer = (title: string, delay = 0) => {
+    const s = server()
+    s.on(ZSD, { ...ok({ zsd: [{ id: 11, pid: 0, title, ti_count: 4, do_count: 1 }] }), delay })
+    return s
+  }
+
+  it('takes the home request sent at start-up instead of sending a second one', async () => {
+    const s = server()
+    s.on(HOME, { ...ok(homeFixture()), delay: 30 })
+    setHttpTransport(s.transport)
+    startHomeRequest()
+    expect(s.callsTo(HOME)).toHaveLength(1)
+    await start({ server: s })
+    await new Promise((r) => setTimeout(r, 50))
+    await flush()
+    expect(s.callsTo(HOME)).toHaveLength(1)
+    expect(screenText()).toContain('辅导员基础精讲')
+    // a later show sends its own
+    await switchTab('/pages/course/course')
+    await settleNavigation()
+    await switchTab('/pages/index/index')
+    await settleNavigation()
+    expect(s.callsTo(HOME)).toHaveLength(2)
+  })
+
+  it('keeps the content and the tree top level, shows them at once on the next start, then the fresh ones', async () => {
+    await start({ server: zsdServer('旧的知识点') })
+    expect(treeTitles()).toContain('旧的知识点')
+    const kept = localStorage.getItem('HOME_CACHE')
+    app!.unmount()
+
+    vi.useFakeTimers()
+    const s = zsdServer('新的知识点', 400)
+    s.on(HOME, {
+      ...ok(homeFixture({ course: [{ id: 32, photo: '/c2.png', title: '新课', intro: '' }] })),
+      delay: 400,
+    })
+    app = await mountApp({ url: '/pages/index/index', routes, storage: { HOME_CACHE: kept! }, server: s })
+    // before any reply: the kept content, with no loading line
+    expect(screenText()).toContain('辅导员基础精讲')
+    expect(screenText()).not.toContain('加载中')
+    // both categories' trees, as kept
+    expect(treeTitles()).toEqual(['旧的知识点', '旧的知识点'])
+    expect(s.callsTo(HOME)).toHaveLength(1)
+    expect(s.callsTo(ZSD)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(screenText()).toContain('新课')
+    expect(screenText()).not.toContain('辅导员基础精讲')
+    expect(treeTitles()).toEqual(['新的知识点', '新的知识点'])
+    // one top-level request per category: the first show does not ask again
+    expect(s.callsTo(ZSD)).toHaveLength(2)
+  })
+
+  it('shows kept content of a strange shape without breaking, and replaces it', async () => {
+    await start({
+      storage: {
+        HOME_CACHE: JSON.stringify({ home: { banner: 7, st_cate: [{ cate_id: 1 }] }, zsd: { 1: 'x' } }),
+      },
+    })
+    expect(screenText()).toContain('辅导员基础精讲')
+  })
+
+  it('forgets the kept content with the login (clear-all)', async () => {
+    await start({ server: zsdServer('进度') })
+    expect(localStorage.getItem('HOME_CACHE')).not.toBeNull()
+    const { clearAllStorage } = await import('@/utils/storage')
+    clearAllStorage()
+    expect(localStorage.getItem('HOME_CACHE')).toBeNull()
   })
 })
 

@@ -1,0 +1,77 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { screenFiles } from './entryPreload'
+import { inlineIconPaths, svgDataUrl } from './inlineIcons'
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+describe('the files of the entry screen', () => {
+  const bundle = {
+    'main.js': chunk('main.js', '/app/index.html', []),
+    'home.js': chunk(
+      'home.js',
+      '/app/src/pages/index/index.vue',
+      ['shared.js', 'main.js', 'style.js'],
+      ['home.css'],
+    ),
+    'shared.js': chunk('shared.js', null, ['main.js', 'style.js'], ['shared.css']),
+    'style.js': chunk('style.js', null, ['main.js'], ['swipe.css', 'shared.css']),
+    'other.js': chunk('other.js', '/app/src/pages/login/login.vue', ['shared.js'], ['login.css']),
+    'main.css': { type: 'asset' },
+  }
+
+  it('lists the screen chunk after what it imports, and the stylesheets, leaving out what is loaded', () => {
+    expect(screenFiles(bundle, '/src/pages/index/index.vue', new Set(['main.js']))).toEqual({
+      scripts: ['style.js', 'shared.js', 'home.js'],
+      styles: ['swipe.css', 'shared.css', 'home.css'],
+    })
+  })
+
+  it('lists nothing for a screen that is not in the bundle', () => {
+    expect(screenFiles(bundle, '/src/pages/none.vue', new Set())).toEqual({ scripts: [], styles: [] })
+  })
+})
+
+describe('icons inside the code', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-icons-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  mkdirSync(join(dir, 'static/imgs/index'), { recursive: true })
+  mkdirSync(join(dir, 'static/imgs/mine'), { recursive: true })
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <path fill="#4cd88a" d="M0 0h8v8H0z"/>\n</svg>\n`
+  writeFileSync(join(dir, 'static/imgs/index/search.svg'), svg)
+  writeFileSync(join(dir, 'static/imgs/index/big.svg'), `<svg>${' '.repeat(5000)}<g/></svg>`)
+  writeFileSync(join(dir, 'static/imgs/mine/avatar.svg'), svg)
+
+  it('makes a data address that decodes to the picture and survives any quotes', () => {
+    const url = svgDataUrl(svg)
+    expect(url).toMatch(/^data:image\/svg\+xml,/)
+    expect(url).not.toMatch(/["'`#<>]/)
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"> <path fill="#4cd88a" d="M0 0h8v8H0z"/> </svg>',
+    )
+  })
+
+  it.each([
+    ['a template attribute', '<img src="/static/imgs/index/search.svg" alt="" />', true],
+    ['a literal in an expression', `:src="on ? '/static/imgs/index/search.svg' : x"`, true],
+    ['a template string', 'const a = `/static/imgs/index/search.svg`', true],
+    ['a folder outside the tab bar and home screen', '"/static/imgs/mine/avatar.svg"', false],
+    ['a missing file', '"/static/imgs/index/none.svg"', false],
+    ['a file above the inline limit', '"/static/imgs/index/big.svg"', false],
+    ['a path built at run time', '`/static/imgs/index/${name}.svg`', false],
+  ])('%s', (_, code, inlined) => {
+    const out = inlineIconPaths(code, dir)
+    if (inlined) {
+      expect(out).not.toContain('/static/imgs/')
+      expect(out).toContain('data:image/svg+xml,')
+    } else expect(out).toBe(code)
+  })
+})

@@ -1,0 +1,77 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The files a lazily loaded screen needs beyond what the page already loads: its chunk, the chunks it
+ * imports, and their stylesheets (in load order).
+ */
+export function screenFiles(
+  bundle: Record<string, { type: string }>,
+  screenModule: string,
+  alreadyLoaded: Set<string>,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk') as ChunkLike[]
+  const start = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screenModule))
+  const scripts: string[] = []
+  const styles: string[] = []
+  if (!start) return { scripts, styles }
+  const seen = new Set<string>(alreadyLoaded)
+  const visit = (chunk: ChunkLike) => {
+    if (seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const dep of chunk.imports) {
+      const next = bundle[dep] as ChunkLike | undefined
+      if (next?.type === 'chunk') visit(next)
+    }
+    scripts.push(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+  }
+  visit(start)
+  return { scripts, styles }
+}
+
+/**
+ * The entry screen is its own chunk like every screen, but the start-up always needs it: the page asks
+ * for it, with its styles, in the same wave as the main script instead of after it has run.
+ */
+export function entryPreload(screenModule: string): Plugin {
+  return {
+    name: 'quorvel-entry-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (
+          !ctx.bundle ||
+          !ctx.chunk ||
+          !/(^|\/)index\.html$/.test(ctx.path) ||
+          ctx.path.includes('pdfviewer')
+        )
+          return []
+        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const { scripts, styles } = screenFiles(ctx.bundle, screenModule, loaded)
+        const base = './'
+        const tags: HtmlTagDescriptor[] = [
+          ...styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+        ]
+        return tags
+      },
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+
+/**
+ * The small icons of the tab bar and the home screen, named by their public paths in the sources, travel
+ * inside the code as data addresses instead of one request each.
+ */
+const ICON_PATH = /\/static\/imgs\/(?:tabbar|index)\/[\w-]+\.svg(?=["'`])/g
+const INLINE_LIMIT = 4096
+
+/** An SVG as a data address that may stand inside single, double or back quotes. */
+export function svgDataUrl(svg: string): string {
+  const compact = svg
+    .replace(/[\r\n\t]+/g, ' ')
+    .replace(/\s{2,}/g, ' ')
+    .trim()
+  return `data:image/svg+xml,${compact.replace(/[%#<>{}"'`&\\?[\]^|$]/g, (c) => encodeURIComponent(c).replace(/'/g, '%27').replace(/`/g, '%60'))}`
+}
+
+/** `code` with every icon path replaced by its data address; paths without a small file stay as they are. */
+export function inlineIconPaths(code: string, publicDir: string): string {
+  return code.replace(ICON_PATH, (path) => {
+    const file = join(publicDir, path)
+    if (!existsSync(file) || statSync(file).size > INLINE_LIMIT) return path
+    return svgDataUrl(readFileSync(file, 'utf8'))
+  })
+}
+
+export function inlineIcons(publicDir: string): Plugin {
+  return {
+    name: 'quorvel-inline-icons',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/.*\.(?:vue|ts)$/.test(id.split('?')[0]!) || !code.includes('/static/imgs/')) return null
+      const out = inlineIconPaths(code, publicDir)
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}

@@ -1,0 +1,592 @@
+// `npm run bench`: builds the app, serves it from the reference server on a fresh database and measures
+// the home route in Chromium: what it transfers, how long its screens take under a slow phone's CPU and
+// network, and whether practising leaks memory. `-- --lighthouse` adds Lighthouse's mobile audit.
+// Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build).
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { startRefServer, type RefServer } from '../e2e/refServer'
+
+const root = resolve(import.meta.dirname, '..')
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(`--${name}`)
+const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
+
+const LATENCY_MS = 150
+const CPU_SLOWDOWN = 4
+const RUNS = Math.max(1, Number(option('runs') ?? 3) || 3)
+const HOME = '/#/pages/index/index'
+const LOGIN = '/#/pages/login/login'
+const DEMO = { mobile: '13800000001', password: 'Demo1234' }
+const TOKEN_KEY = 'LOGIN_TOKEN'
+const executablePath =
+  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (t: number) => `${Math.round(t)} ms`
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+}
+
+function build(): { dist: string; cleanup: () => void } {
+  const given = option('dist')
+  if (given) return { dist: resolve(given), cleanup: () => {} }
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-'))
+  const dist = join(dir, 'dist')
+  console.log('Building the app ...')
+  const res = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      '--bypass-lock',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  )
+  if (res.status !== 0) throw new Error('the build failed')
+  return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** True once the home screen shows everything its data fills: name, banner, entries, lessons, tabs, tree. */
+function homePopulated(): number | false {
+  const home = document.querySelector('.q-page[data-route="/pages/index/index"]:not([aria-hidden])')
+  if (!home) return false
+  const filled = [
+    '.home__name',
+    '.home-banner__img',
+    '.home-entries__icon',
+    '.home-trial__photo',
+    '[role="tab"]',
+    '.tree-node__row',
+  ].every((sel) => {
+    const el = home.querySelector(sel)
+    return (
+      !!el &&
+      (el.tagName !== 'IMG' || (el as HTMLImageElement).complete) &&
+      !!el.getBoundingClientRect().height
+    )
+  })
+  const name = home.querySelector('.home__name')?.textContent?.trim()
+  return filled && !!name ? performance.now() : false
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+async function newContext(browser: Browser, server: RefServer, token?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: server.baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (token)
+    await context.addInitScript(
+      ([key, value]) => {
+        if (location.protocol.startsWith('http') && !localStorage.getItem(key!))
+          localStorage.setItem(key!, value!)
+      },
+      [TOKEN_KEY, token],
+    )
+  return context
+}
+
+async function loginToken(server: RefServer): Promise<string> {
+  const res = await server.post<{ user?: { token?: string } }>('/index/index/login', {
+    login_type: 'pwd',
+    mobile: DEMO.mobile,
+    pwd: DEMO.password,
+  })
+  const token = res.data?.user?.token
+  if (res.status !== 1 || !token) throw new Error(`demo login failed: ${res.msg}`)
+  return token
+}
+
+/** A new account for each timed practice run, so that every run starts a new group at its first question. */
+async function freshToken(server: RefServer, n: number): Promise<string> {
+  const mobile = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(n % 100).padStart(2, '0')}`
+  const password = 'Bench1234'
+  const sent = await server.post('/index/index/send_sms', { mobile, scene: 'reg' })
+  if (sent.status !== 1) throw new Error(`send_sms: ${sent.msg}`)
+  const code = await server.smsCode(mobile, 'reg')
+  const res = await server.post<{ user?: { token?: string } }>('/index/index/reg', {
+    mobile,
+    pwd: password,
+    re_pwd: password,
+    code,
+  })
+  const token = res.data?.user?.token
+  if (res.status !== 1 || !token) throw new Error(`registration failed: ${res.msg}`)
+  return token
+}
+
+interface Transfer {
+  js: number
+  css: number
+  images: number
+  fonts: number
+  other: number
+  total: number
+  requests: number
+  beforePopulated: number
+  hosts: string[]
+}
+
+/**
+ * What the home route transfers on a first visit until it is populated (sizes as sent, compressed, headers
+ * included); the requests made later (idle-time prefetches) are counted apart.
+ */
+async function measureTransfer(browser: Browser, server: RefServer): Promise<Transfer> {
+  const context = await newContext(browser, server)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const types = new Map<string, string>()
+  const urls = new Map<string, string>()
+  const sizes = new Map<string, number>()
+  let populated = false
+  let beforePopulated = 0
+  const initial = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    types.set(e.requestId, e.type ?? 'Other')
+    urls.set(e.requestId, e.request.url)
+    if (!populated && !e.request.url.startsWith('data:')) {
+      beforePopulated++
+      initial.add(e.requestId)
+    }
+  })
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength))
+  await page.goto(HOME)
+  await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 30_000 })
+  populated = true
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500) // idle-time prefetches count as well
+  const t: Transfer = {
+    js: 0,
+    css: 0,
+    images: 0,
+    fonts: 0,
+    other: 0,
+    total: 0,
+    requests: 0,
+    beforePopulated,
+    hosts: [],
+  }
+  const hosts = new Set<string>()
+  for (const [id, size] of sizes) {
+    const url = urls.get(id) ?? ''
+    if (url.startsWith('data:')) continue
+    hosts.add(new URL(url).host)
+    t.requests++
+    if (!initial.has(id)) continue
+    if (flag('list')) console.log(`  ${types.get(id)} ${size} ${url}`)
+    t.total += size
+    const type = types.get(id)
+    const path = new URL(url).pathname
+    if (type === 'Script' || /\.m?js$/.test(path)) t.js += size
+    else if (type === 'Stylesheet' || path.endsWith('.css')) t.css += size
+    else if (type === 'Image') t.images += size
+    else if (type === 'Font') t.fonts += size
+    else t.other += size
+  }
+  t.hosts = [...hosts]
+  await context.close()
+  return t
+}
+
+/** Time from navigation start to the home screen fully populated, first visit or next start. */
+async function timeHome(browser: Browser, server: RefServer, warm: boolean): Promise<number> {
+  const context = await newContext(browser, server)
+  const page = await context.newPage()
+  if (warm) {
+    await page.goto(HOME)
+    await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    await page.goto('about:blank')
+  }
+  await throttle(page)
+  await page.goto(HOME, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 60_000 })
+  const at = (await handle.jsonValue()) as number
+  await context.close()
+  return at
+}
+
+const practiceScreen = (page: Page) =>
+  page.locator('.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden])')
+
+/** How many levels lie above the first leaf of the first category (the server's tree, untimed). */
+async function leafDepth(server: RefServer): Promise<number> {
+  const cates = await server.post<{ st_cate?: { cate_id: number }[] }>('/index/index/index')
+  const cateId = cates.data.st_cate?.[0]?.cate_id ?? 1
+  let pid = 0
+  for (let depth = 0; depth < 8; depth++) {
+    const res = await server.post<{ zsd: { id: number }[] }>('/index/st/zsd', { cate_id: cateId, pid })
+    const first = res.data.zsd[0]
+    if (!first) return depth - 1
+    pid = first.id
+  }
+  throw new Error('no leaf found')
+}
+
+/** Opens the tree of the first category down to its first leaf (untimed) and gives the leaf's row. */
+async function openToLeaf(page: Page, depth: number) {
+  const home = page.locator('.q-page[data-route="/pages/index/index"]:not([aria-hidden])')
+  await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 60_000 })
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  if (await notice.isVisible().catch(() => false)) await notice.locator('.van-popup__close-icon').click()
+  let node = home.locator('.home__swiper-item').first().locator('.tree-node').first()
+  for (let level = 0; level < depth; level++) {
+    await node.locator(':scope > .tree-node__row').click()
+    node = node.locator(':scope > .tree-node__children > .tree-node').first()
+    await node.waitFor()
+  }
+  return node.locator(':scope > .tree-node__row')
+}
+
+async function answerShown(practice: ReturnType<typeof practiceScreen>, n: number): Promise<void> {
+  const kind = (await practice.locator('.question-header__type').textContent())?.trim()
+  if (kind === '单选题' || kind === '判断题' || kind === '多选题') {
+    await practice
+      .locator('.option-list__row')
+      .nth(n % 2)
+      .click()
+  } else if (kind === '填空题') {
+    await practice.locator('.fill-blanks input').first().fill(`答案${n}`)
+  } else {
+    await practice.locator('.material-quiz textarea').fill(`第${n}次作答：全员、全过程、全方位育人。`)
+  }
+}
+
+interface PracticeTimes {
+  leaf: number
+  next: number[]
+}
+
+/** Leaf tap to the first question, then "下一题" to the next question, as a logged-in user. */
+async function timePractice(
+  browser: Browser,
+  server: RefServer,
+  token: string,
+  depth: number,
+): Promise<PracticeTimes> {
+  const context = await newContext(browser, server, token)
+  await context.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('TopicNumber', '20')
+  })
+  const page = await context.newPage()
+  await throttle(page)
+  await page.goto(HOME)
+  const leaf = await openToLeaf(page, depth)
+  // a user reads the tree for a moment before tapping: the browser is idle meanwhile
+  await page.waitForTimeout(2000)
+  const t0 = await page.evaluate(() => performance.now())
+  await leaf.click()
+  const practice = practiceScreen(page)
+  const position = practice.locator('.question-header__position')
+  // the question's text is on screen, not just its frame
+  const shown = await page.waitForFunction(
+    () => {
+      const el = document.querySelector(
+        '.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden]) .question-header__position',
+      )
+      return el?.textContent?.trim() ? performance.now() : false
+    },
+    undefined,
+    { polling: 'raf' },
+  )
+  const leafAt = (await shown.jsonValue()) as number
+  const next: number[] = []
+  for (let i = 0; i < 5; i++) {
+    const before = (await position.textContent())?.trim()
+    await answerShown(practice, i)
+    const button = practice.locator('.question-bar__btn', { hasText: '下一题' })
+    const start = await page.evaluate(() => performance.now())
+    await button.click()
+    const at = await page.waitForFunction(
+      (prev) => {
+        const el = document.querySelector(
+          '.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden]) .question-header__position',
+        )
+        const text = el?.textContent?.trim()
+        return text && text !== prev ? performance.now() : false
+      },
+      before,
+      { polling: 'raf' },
+    )
+    next.push(((await at.jsonValue()) as number) - start)
+  }
+  await context.close()
+  return { leaf: leafAt - t0, next }
+}
+
+/** JS heap growth over 100 answered questions, after forced garbage collection (no throttling). */
+async function heapGrowth(
+  browser: Browser,
+  server: RefServer,
+  token: string,
+): Promise<{ before: number; after: number; answered: number }> {
+  const context = await newContext(browser, server, token)
+  await context.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('TopicNumber', '100')
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  // a second-level point: its run draws every question below it
+  await page.goto('/#/pages/index/specializedPractice?zsd_id=1011')
+  const practice = practiceScreen(page)
+  const position = practice.locator('.question-header__position')
+  await position.waitFor()
+  const used = async () => {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  }
+  // warm up: one round trip through the views, so that what is made once is not counted as growth
+  const move = async (label: '下一题' | '上一题') => {
+    const before = (await position.textContent())?.trim()
+    await practice.locator('.question-bar__btn', { hasText: label }).click()
+    await page.waitForFunction((prev) => {
+      const el = document.querySelector(
+        '.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden]) .question-header__position',
+      )
+      const text = el?.textContent?.trim()
+      return !!text && text !== prev
+    }, before)
+  }
+  const total = Number(((await position.textContent()) ?? '').split('/')[1])
+  let forward = true
+  const step = async (n: number) => {
+    const [at] = ((await position.textContent()) ?? '').split('/').map(Number)
+    if (forward && at === total) forward = false
+    else if (!forward && at === 1) forward = true
+    await answerShown(practice, n)
+    await move(forward ? '下一题' : '上一题')
+  }
+  for (let n = 0; n < 10; n++) await step(n)
+  const before = await used()
+  let answered = 0
+  for (let n = 0; n < 100; n++) {
+    await step(n)
+    answered++
+  }
+  const after = await used()
+  await context.close()
+  return { before, after, answered }
+}
+
+interface LighthouseFigures {
+  route: string
+  score: number
+  lcp: number
+  cls: number
+}
+
+async function lighthouse(server: RefServer): Promise<LighthouseFigures[]> {
+  const { default: run } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher')
+  const out: LighthouseFigures[] = []
+  for (const [name, path] of [
+    ['home', HOME],
+    ['login', LOGIN],
+  ] as const) {
+    const runs: LighthouseFigures[] = []
+    for (let i = 0; i < 3; i++) {
+      const chrome = await launch({
+        chromePath: executablePath,
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+      })
+      try {
+        const result = await run(server.baseURL + path, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        })
+        const lhr = result?.lhr
+        if (!lhr) throw new Error('Lighthouse gave no result')
+        runs.push({
+          route: name,
+          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+          cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+        })
+      } finally {
+        chrome.kill()
+      }
+    }
+    const mid = [...runs].sort((a, b) => a.score - b.score)[1]!
+    out.push(mid)
+  }
+  return out
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => [...(r[c] ?? '')].length)))
+  return rows
+    .map((r) => r.map((cell, c) => cell + ' '.repeat(widths[c]! - [...cell].length)).join('  '))
+    .join('\n')
+}
+
+const mark = (ok: boolean) => (ok ? 'yes' : 'NO')
+
+async function main() {
+  if (!executablePath) throw new Error('no Chromium found; set CHROMIUM_PATH')
+  const { dist, cleanup } = build()
+  const server = await startRefServer(undefined, { QUORVEL_DIST: dist })
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const token = await loginToken(server)
+    const depth = await leafDepth(server)
+    console.log('Measuring transfer sizes ...')
+    const transfer = await measureTransfer(browser, server)
+    console.log(`Timing under CPU x${CPU_SLOWDOWN} and ${LATENCY_MS} ms latency (${RUNS} runs each) ...`)
+    const cold: number[] = []
+    const warm: number[] = []
+    const leaf: number[] = []
+    const next: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await timeHome(browser, server, false))
+      warm.push(await timeHome(browser, server, true))
+      const p = await timePractice(browser, server, await freshToken(server, i), depth)
+      leaf.push(p.leaf)
+      next.push(...p.next)
+    }
+    console.log('Answering 100 questions for the heap figure ...')
+    const heap = await heapGrowth(browser, server, token)
+    const lh = flag('lighthouse') ? await lighthouse(server) : null
+
+    const rt = (n: number) => n * LATENCY_MS
+    const homeCold = median(cold)
+    const homeWarm = median(warm)
+    const leafT = median(leaf)
+    const nextT = median(next)
+    const growth = heap.after - heap.before
+    console.log('')
+    console.log(
+      table([
+        ['Home route, first visit, until populated', 'measured', 'target', 'met'],
+        ['JavaScript (compressed)', kb(transfer.js), '≤ 65 KB', mark(transfer.js <= 65 * 1024)],
+        ['CSS (compressed)', kb(transfer.css), '≤ 20 KB', mark(transfer.css <= 20 * 1024)],
+        ['Images', kb(transfer.images), '', ''],
+        ['Fonts', kb(transfer.fonts), '', ''],
+        ['Other (document, API)', kb(transfer.other), '', ''],
+        ['Total', kb(transfer.total), '', ''],
+        [
+          'Requests before populated',
+          String(transfer.beforePopulated),
+          '≤ 12',
+          mark(transfer.beforePopulated <= 12),
+        ],
+        ['Requests in all (after idle)', String(transfer.requests), '', ''],
+        ['Hosts asked', transfer.hosts.join(' '), 'own only', mark(transfer.hosts.length === 1)],
+      ]),
+    )
+    console.log('')
+    console.log(
+      table([
+        [
+          `CPU x${CPU_SLOWDOWN}, ${LATENCY_MS} ms per round trip`,
+          'median',
+          'round trips on the path',
+          'floor',
+          'target',
+          'met',
+        ],
+        [
+          'Home populated, first visit',
+          ms(homeCold),
+          'document, code, home data, tree top level',
+          ms(rt(4)),
+          `data floor ${ms(rt(2))} + 300`,
+          mark(homeCold <= rt(2) + 300),
+        ],
+        [
+          'Home populated, next start',
+          ms(homeWarm),
+          'document check',
+          ms(rt(1)),
+          `data floor ${ms(rt(2))} + 300`,
+          mark(homeWarm <= rt(2) + 300),
+        ],
+        [
+          'Leaf tap to first question',
+          ms(leafT),
+          'child level (empty), question set',
+          ms(rt(2)),
+          `floor + 150`,
+          mark(leafT <= rt(2) + 150),
+        ],
+        [
+          '"下一题" to next question',
+          ms(nextT),
+          'answer saved',
+          ms(rt(1)),
+          `floor + 50`,
+          mark(nextT <= rt(1) + 50),
+        ],
+      ]),
+    )
+    console.log('')
+    console.log(
+      table([
+        ['Heap (forced GC)', 'measured', 'target', 'met'],
+        [
+          `growth over ${heap.answered} answered questions`,
+          kb(growth),
+          '≤ 2048 KB',
+          mark(growth <= 2 * 1024 * 1024),
+        ],
+        ['heap before / after', `${kb(heap.before)} / ${kb(heap.after)}`, '', ''],
+      ]),
+    )
+    if (lh) {
+      console.log('')
+      console.log(
+        table([
+          ['Lighthouse 12 mobile (median of 3)', 'score', 'LCP', 'CLS', 'met (≥ 98, ≤ 1.8 s, ≤ 0.02)'],
+          ...lh.map((r) => [
+            r.route,
+            String(r.score),
+            `${(r.lcp / 1000).toFixed(2)} s`,
+            r.cls.toFixed(3),
+            mark(r.score >= 98 && r.lcp <= 1800 && r.cls <= 0.02),
+          ]),
+        ]),
+      )
+    }
+  } finally {
+    await browser.close()
+    server.stop()
+    cleanup()
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  },
+)

@@ -1,0 +1,37 @@
+import type { Db } from '../db/index'
+import { MAX_ATTEMPTS, RESEND_WAIT_MS } from './sms'
+
+/** How often dead login tokens and SMS codes are removed. */
+export const PURGE_INTERVAL_MS = 10 * 60_000
+
+/**
+ * Removes login tokens past their expiry and SMS codes that can no longer be used (used up, expired or
+ * out of guesses). A code is kept until the resend wait after it has passed, because the newest code of a
+ * number and scene is what that wait is measured from.
+ */
+export function purgeStale(db: Db, now: number): { tokens: number; codes: number } {
+  return db.transaction(() => {
+    const tokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes
+    const codes = db
+      .prepare(
+        `DELETE FROM sms_codes
+         WHERE sent_at <= ? AND (used = 1 OR expires_at <= ? OR attempts >= ?)`,
+      )
+      .run(now - RESEND_WAIT_MS, now, MAX_ATTEMPTS).changes
+    return { tokens, codes }
+  })()
+}
+
+/**
+ * Purges once now and then every `every` ms; the timer never keeps the process alive. Stop it with
+ * `clearInterval`.
+ */
+export function schedulePurge(db: Db, now: () => number, every = PURGE_INTERVAL_MS): NodeJS.Timeout {
+  const run = () => {
+    if (db.open) purgeStale(db, now())
+  }
+  run()
+  const timer = setInterval(run, every)
+  timer.unref()
+  return timer
+}
