@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
-import { demoAccounts, expect, loginByApi, test } from './support'
+import { demoAccounts, expect, expectNoAxeViolations, loginByApi, test } from './support'
 
 // Studying what was bought: past papers and materials in the PDF viewer, a course section by section,
 // and the region filter of the past papers. The demo account has bought a course, past papers (the long
@@ -41,6 +41,7 @@ test('a bought past paper opens in the viewer at page 1, pages forward and forge
   expect(await shownPageText(page)).toContain('高校辅导员招聘笔试真题')
   expect(await canvasPainted(page)).toBe(true)
   await expect(viewer(page).locator('#indicator')).toHaveText('1 / 4')
+  await expectNoAxeViolations(page)
 
   await viewer(page).getByRole('button', { name: '下一页' }).click()
   await expect(viewer(page).locator('#indicator')).toHaveText('2 / 4')
@@ -61,6 +62,8 @@ test('the 120-page booklet opens by ranges and reaches page 2 from my courses', 
   })
   await loginByApi(page, server, mobile, password, '/#/pages/mine/myCourse/myCourse')
   await screen(page).getByRole('tab', { name: '历年真题' }).click()
+  await expect(screen(page).getByRole('button', { name: /答题卡/ })).toBeVisible()
+  await expectNoAxeViolations(page)
   await screen(page)
     .getByRole('button', { name: /答题卡/ })
     .click()
@@ -88,6 +91,7 @@ test('a material opens the document tapped in its list', async ({ page, server }
   const rows = screen(page).locator('.material-files__row')
   await expect(rows).toHaveCount(3)
   await expect(rows.nth(2)).toContainText('共4页')
+  await expectNoAxeViolations(page)
   await rows.nth(2).click()
   await expect(page).toHaveURL(/pdfView\/pdfView\?zl_id=10&file_id=103$/)
   expect(await shownPageText(page)).toContain('事业单位公开招聘公共基础知识真题')
@@ -106,12 +110,29 @@ test('a bought course is studied section by section', async ({ page, server }) =
   await expect(sections.nth(1)).toContainText('正在学习')
   await expect(sections.first()).toContainText('去学习')
   await expect(screen(page).locator('[aria-current="true"]')).toHaveCount(1)
+  await expectNoAxeViolations(page)
+})
+
+test('the materials and the trial lessons list what a newcomer can open', async ({ page, server }) => {
+  await loginByApi(page, server, mobile, password, '/#/pages/index/courseMaterials')
+  await expect(screen(page).locator('.materials__card').first()).toBeVisible()
+  await expectNoAxeViolations(page)
+
+  await page.goto('/#/pages/auditionCourse/auditionCourse')
+  const trial = screen(page).locator('.audition__card').first()
+  await expect(trial).toContainText('支持试听')
+  await expectNoAxeViolations(page)
+  await trial.click()
+  await expect(page).toHaveURL(/courseDetails\/courseDetails\?type=audition&id=\d+$/)
+  await expect(screen(page).getByRole('heading', { level: 1 })).not.toBeEmpty()
+  await expectNoAxeViolations(page)
 })
 
 test('the past papers reload for the region chosen', async ({ page, server }) => {
   await loginByApi(page, server, mobile, password, '/#/pages/word/word')
   const titles = screen(page).locator('.word__title')
   await expect(titles.first()).toContainText('北京')
+  await expectNoAxeViolations(page)
   await screen(page)
     .getByRole('button', { name: /选择地区/ })
     .click()
@@ -120,22 +141,42 @@ test('the past papers reload for the region chosen', async ({ page, server }) =>
   await expect(screen(page).getByRole('button', { name: /当前江苏/ })).toBeVisible()
   await expect(titles.first()).toContainText('江苏')
   await expect(titles).toHaveCount(2)
+  await expectNoAxeViolations(page)
 })
 
 test.describe('the viewer page on its own', () => {
-  test.use({ expectedConsoleErrors: [/404|Not Found/i] })
+  test.use({ expectedConsoleErrors: [/403|404|Forbidden|Not Found/i] })
 
-  test('says "加载中" while the document comes, and why it failed, with a retry', async ({ page }) => {
+  test('says "加载中" while the document comes, and why it failed, with a retry', async ({
+    page,
+    server,
+  }) => {
+    // a bought past paper's signed address, as the app is handed it
+    const login = await server.post<{ user: { token: string } }>('/index/index/login', {
+      login_type: 'pwd',
+      mobile,
+      pwd: password,
+    })
+    const doc = await server.post<{ url: string }>(
+      '/index/study/get_zt',
+      { zt_id: 11 },
+      login.data.user.token,
+    )
+    expect(doc.data.url).toMatch(/^\/media\/paid\/pdf\/zt-public-basic\.pdf\?.*sig=/)
     let release: () => void = () => {}
     const held = new Promise<void>((done) => (release = done))
-    await page.route('**/media/pdf/zt-public-basic.pdf', async (route) => {
+    await page.route(/\/media\/paid\/pdf\/zt-public-basic\.pdf/, async (route) => {
       await held
       await route.continue()
     })
-    await page.goto('/pdfviewer/index.html?file=%2Fmedia%2Fpdf%2Fzt-public-basic.pdf&page=3')
+    await page.goto(`/pdfviewer/index.html?file=${encodeURIComponent(doc.data.url)}&page=3`)
     await expect(page.getByRole('status')).toContainText('加载中')
     release()
     await expect(page.locator('#indicator')).toHaveText('3 / 4')
+
+    // the same document at its plain address is refused
+    await page.goto('/pdfviewer/index.html?file=%2Fmedia%2Fpaid%2Fpdf%2Fzt-public-basic.pdf')
+    await expect(page.getByRole('alert')).toContainText('文档链接已失效，请返回后重新打开')
 
     await page.goto('/pdfviewer/index.html?file=%2Fmedia%2Fpdf%2Fmissing.pdf')
     await expect(page.getByRole('alert')).toContainText('文档加载失败')

@@ -79,6 +79,8 @@ function failureDetail(err: unknown): string {
   if (name === 'InvalidPDFException') return '该文件不是有效的 PDF 文档'
   if (name === 'PasswordException') return '该文档有密码保护，无法打开'
   if (name === 'MissingPDFException' || status === 404) return '文档不存在或已被删除'
+  // a document's address lapses some hours after it was handed out
+  if (status === 403) return '文档链接已失效，请返回后重新打开'
   return '请检查网络连接后重试'
 }
 

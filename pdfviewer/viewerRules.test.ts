@@ -80,6 +80,18 @@ describe('reading position', () => {
     expect(readPosition(stored, 'https://app.test/b.pdf')).toBeNull()
   })
 
+  it('keeps a paid document by its address without the expiry and signature', () => {
+    const first = 'https://app.test/media/paid/pdf/a.pdf?exp=1700000000&item=zt%3A1&sig=' + 'a'.repeat(64)
+    const next = 'https://app.test/media/paid/pdf/a.pdf?exp=1700007200&item=zt%3A1&sig=' + 'b'.repeat(64)
+    const text = positionText({ file: first, page: 7, zoom: 1 })
+    expect(text).not.toContain('sig=')
+    expect(text).not.toContain('exp=')
+    expect(readPosition(text, next)).toEqual({ page: 7, zoom: 1 })
+    // another item's document, or another file, is another document
+    expect(readPosition(text, next.replace('zt%3A1', 'zt%3A2'))).toBeNull()
+    expect(readPosition(text, next.replace('a.pdf', 'b.pdf'))).toBeNull()
+  })
+
   it.each([null, '', 'not json', '[1,2]', 'null', '"text"'])('reads %s as none', (raw) => {
     expect(readPosition(raw, 'https://app.test/a.pdf')).toBeNull()
   })

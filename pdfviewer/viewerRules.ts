@@ -70,6 +70,23 @@ export interface ReadingPosition {
   zoom: number
 }
 
+/** Query keys of a paid document's address that change with every opening: its expiry and signature. */
+const PASSING_KEYS = ['exp', 'sig']
+
+/**
+ * What names a document in the stored position: its address without the expiry and signature, so that a
+ * fresh address of the same document finds the position and no usable address is left in the store.
+ */
+export function documentKey(file: string): string {
+  try {
+    const url = new URL(file)
+    for (const key of PASSING_KEYS) url.searchParams.delete(key)
+    return url.href
+  } catch {
+    return file
+  }
+}
+
 /** The stored position, when it is one of this document; anything unreadable counts as none. */
 export function readPosition(raw: string | null, file: string): { page: number; zoom: number } | null {
   if (!raw) return null
@@ -81,8 +98,9 @@ export function readPosition(raw: string | null, file: string): { page: number; 
   }
   if (!value || typeof value !== 'object') return null
   const v = value as Partial<Record<keyof ReadingPosition, unknown>>
-  if (v.file !== file) return null
+  if (typeof v.file !== 'string' || documentKey(v.file) !== documentKey(file)) return null
   return { page: pageNumber(String(v.page)), zoom: clampZoom(Number(v.zoom)) }
 }
 
-export const positionText = (position: ReadingPosition): string => JSON.stringify(position)
+export const positionText = (position: ReadingPosition): string =>
+  JSON.stringify({ ...position, file: documentKey(position.file) })

@@ -24,6 +24,8 @@ export interface ServerOptions {
   corsOrigins: string[]
   /** Signs the upload policies. */
   ossSecret: string
+  /** Signs the addresses of paid media handed to buyers. */
+  mediaSecret: string
   /** The demo data a new database is filled with; the bundled data set by default. */
   loadSeed: () => Promise<SeedData>
   /** Clock in ms since the epoch; tests move it. */
@@ -64,6 +66,8 @@ export function defaultOptions(overrides: ServerOverrides = {}): ServerOptions {
     corsOrigins: DEFAULT_CORS_ORIGINS,
     // A fresh secret per start unless one is configured: policies then lapse with a restart.
     ossSecret: randomBytes(32).toString('hex'),
+    // likewise: paid media addresses handed out before a restart stop working after it
+    mediaSecret: randomBytes(32).toString('hex'),
     loadSeed: loadBundledSeed,
     now: () => Date.now(),
     logLevel: false,
@@ -125,6 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
     ...(env.QUORVEL_DIST ? { distDir: resolve(env.QUORVEL_DIST) } : {}),
     ...(env.QUORVEL_UPLOADS ? { uploadDir: resolve(env.QUORVEL_UPLOADS) } : {}),
     ...(env.QUORVEL_OSS_SECRET ? { ossSecret: env.QUORVEL_OSS_SECRET } : {}),
+    ...(env.QUORVEL_MEDIA_SECRET ? { mediaSecret: env.QUORVEL_MEDIA_SECRET } : {}),
     shStatus: Number.isFinite(shStatus) ? shStatus : 0,
     dev,
     corsOrigins: origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useServer } from '../test/harness'
 import { PROFILED, Q, UNPROFILED } from '../test/fixture'
@@ -154,6 +156,143 @@ describe('paid content', () => {
     expect(await s.post(path, body, owner)).toMatchObject({ status: 1 })
     expect(await s.post(path, body, other)).toMatchObject({ status: -1, data: {} })
     expect(await s.post(path, body)).toMatchObject({ status: 0, data: {} })
+  })
+})
+
+describe('paid files', () => {
+  // a video long enough for ranges, documents and the free media, each with its own bytes
+  const files: Record<string, Buffer> = {
+    'paid/video/s2.mp4': Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251)),
+    'paid/pdf/zt.pdf': Buffer.from('%PDF-1.4 past paper one'),
+    'paid/pdf/zt2.pdf': Buffer.from('%PDF-1.4 past paper two'),
+    'paid/pdf/a.pdf': Buffer.from('%PDF-1.4 handout one'),
+    'paid/pdf/b.pdf': Buffer.from('%PDF-1.4 handout two'),
+    'video/v.mp4': Buffer.from('free course introduction'),
+    'img/c.svg': Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+  }
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers })
+  const urlOf = async (path: string, body: Record<string, unknown>) =>
+    (await s.post<{ url: string }>(path, body, owner)).data.url
+
+  beforeAll(() => {
+    for (const [name, bytes] of Object.entries(files)) {
+      const file = join(s.dir, 'media', name)
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, bytes)
+    }
+  })
+
+  it.each([
+    ['/media/paid/pdf/zt.pdf'],
+    ['/media/paid/video/s2.mp4'],
+    ['/media/paid/pdf/a.pdf'],
+    // other spellings of the same file through the public folder
+    ['/media/%70aid/pdf/zt.pdf'],
+    ['/media/pdf/../paid/pdf/zt.pdf'],
+    ['/media/./paid/pdf/zt.pdf'],
+    ['/media//paid/pdf/zt.pdf'],
+    ['/media/paid%2Fpdf%2Fzt.pdf'],
+    ['/media/PAID/pdf/zt.pdf'],
+  ])('refuses %s without a signature', async (url) => {
+    const asked: Record<string, string>[] = [{}, { token: owner }, { range: 'bytes=0-9' }]
+    for (const headers of asked) {
+      const res = await get(url, headers)
+      expect([403, 404], url).toContain(res.statusCode)
+      expect(res.body).not.toContain('%PDF')
+    }
+  })
+
+  it.each([
+    ['past paper', '/index/study/get_zt', { zt_id: 1 }, 'paid/pdf/zt.pdf'],
+    ['material', '/index/study/get_zl', { zl_id: 1 }, 'paid/pdf/a.pdf'],
+    ['material file', '/index/study/get_zl', { zl_id: 1, file_id: 2 }, 'paid/pdf/b.pdf'],
+    ['course video', '/index/study/get_video', { video_id: 200 }, 'paid/video/s2.mp4'],
+  ])('serves the %s at the address handed to its buyer', async (_name, path, body, file) => {
+    const url = await urlOf(path, body)
+    expect(url.startsWith(`/media/${file}?`)).toBe(true)
+    expect(url).not.toContain(owner)
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.rawPayload.equals(files[file]!)).toBe(true)
+    const cache = String(res.headers['cache-control'])
+    expect(cache).toMatch(/^private, max-age=\d+$/)
+    expect(Number(cache.split('=')[1])).toBeLessThanOrEqual(2 * 60 * 60)
+  })
+
+  it('answers a range of a signed video with 206 and only those bytes', async () => {
+    const url = await urlOf('/index/study/get_video', { video_id: 200 })
+    const res = await get(url, { range: 'bytes=1000-1999' })
+    expect(res.statusCode).toBe(206)
+    expect(res.headers['content-range']).toBe('bytes 1000-1999/4096')
+    expect(res.rawPayload.equals(files['paid/video/s2.mp4']!.subarray(1000, 2000))).toBe(true)
+    const tail = await get(url, { range: 'bytes=4000-' })
+    expect(tail.statusCode).toBe(206)
+    expect(tail.rawPayload.length).toBe(96)
+  })
+
+  it("signs the bought material's file list with addresses that open", async () => {
+    const detail = await s.post<{ file_list: { url: string }[] }>('/index/zl/detail', { id: 1 }, owner)
+    const urls = detail.data.file_list.map((f) => f.url)
+    expect(urls).toHaveLength(2)
+    for (const [i, url] of urls.entries()) {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toBe(String(files[i === 0 ? 'paid/pdf/a.pdf' : 'paid/pdf/b.pdf']))
+    }
+  })
+
+  it('refuses an address that was changed or used for another file', async () => {
+    const zt = await urlOf('/index/study/get_zt', { zt_id: 1 })
+    const video = await urlOf('/index/study/get_video', { video_id: 200 })
+    const q = new URL(zt, 'http://x').searchParams
+    const sig = q.get('sig')!
+    const flipped = `${sig.slice(0, -1)}${sig.endsWith('0') ? '1' : '0'}`
+    const later = String(Number(q.get('exp')) + 3600)
+    const bad = [
+      zt.replace(sig, flipped),
+      zt.replace(`exp=${q.get('exp')}`, `exp=${later}`),
+      zt.replace('item=zt%3A1', 'item=zt%3A2'),
+      zt.replace('/zt.pdf', '/zt2.pdf'),
+      zt.replace('/media/paid/pdf/zt.pdf', '/media/paid/video/s2.mp4'),
+      `/media/paid/video/s2.mp4${zt.slice(zt.indexOf('?'))}`,
+      video.replace('item=course%3A2', 'item=zt%3A1'),
+      zt.replace(/&sig=.*$/, ''),
+      zt.replace(sig, sig.toUpperCase()),
+    ]
+    for (const url of bad) {
+      const res = await get(url, { range: 'bytes=0-9' })
+      expect(res.statusCode, url).toBe(403)
+      expect(res.json()).toMatchObject({ status: -1, data: {} })
+    }
+    // the untouched ones still open
+    expect((await get(zt)).statusCode).toBe(200)
+    expect((await get(video)).statusCode).toBe(200)
+  })
+
+  it('refuses an address once it has expired', async () => {
+    const start = s.clock.now
+    const url = await urlOf('/index/study/get_zt', { zt_id: 1 })
+    try {
+      s.clock.now = start + 2 * 60 * 60 * 1000 - 1000
+      expect((await get(url)).statusCode).toBe(200)
+      s.clock.now = start + 2 * 60 * 60 * 1000
+      expect((await get(url)).statusCode).toBe(403)
+      expect((await get(url, { range: 'bytes=0-3' })).statusCode).toBe(403)
+    } finally {
+      s.clock.now = start
+    }
+  })
+
+  it('keeps the free media public', async () => {
+    for (const file of ['video/v.mp4', 'img/c.svg']) {
+      const res = await get(`/media/${file}`)
+      expect(res.statusCode, file).toBe(200)
+      expect(res.rawPayload.equals(files[file]!)).toBe(true)
+    }
+    expect((await get('/media/video/v.mp4', { range: 'bytes=0-3' })).statusCode).toBe(206)
+    const course = await s.post<{ detail: { video: string } }>('/index/course/detail', { course_id: 2 })
+    expect(course.data.detail.video).toBe('/media/video/v.mp4')
   })
 })
 

@@ -8,6 +8,14 @@ const full = useServer({ dev: true })
 const restricted = useServer({ dev: true, shStatus: 1 })
 const noDev = useServer()
 
+/** A handed-out address of a paid file: the file's path signed for the item, with its expiry. */
+const signed = (path: string, item: string) =>
+  expect.stringMatching(
+    new RegExp(
+      `^${path.replace(/\./g, '\\.')}\\?exp=\\d+&item=${encodeURIComponent(item)}&sig=[0-9a-f]{64}$`,
+    ),
+  )
+
 async function addAddress(s: TestServer, token: string): Promise<number> {
   await s.post(
     '/index/member/add_address',
@@ -130,7 +138,7 @@ describe('a payment from the pay call to the bought item', () => {
       },
     })
     expect(await full.post('/index/study/get_video', { video_id: 200 }, token)).toMatchObject({
-      data: { url: '/media/video/s2.mp4' },
+      data: { url: signed('/media/paid/video/s2.mp4', 'course:2') },
     })
     expect(await full.post('/index/study/get_video', { video_id: 300 }, token)).toMatchObject({ status: -1 })
   })
@@ -196,20 +204,26 @@ describe('a payment from the pay call to the bought item', () => {
     expect(before).toMatchObject({
       data: { detail: { is_buy: 0 }, file_list: [{ id: 1, title: '讲义一', pages: 3 }, { id: 2 }] },
     })
-    expect(JSON.stringify(before.data)).not.toContain('/media/pdf/a.pdf')
+    expect(JSON.stringify(before.data)).not.toContain('/media/paid/pdf/a.pdf')
     await pay(full, '/index/zt/pay', { id: 1 }, token)
     await pay(full, '/index/zl/pay', { id: 1 }, token)
     expect(await full.post('/index/study/get_zt', { zt_id: 1 }, token)).toMatchObject({
-      data: { url: '/media/pdf/zt.pdf' },
+      data: { url: signed('/media/paid/pdf/zt.pdf', 'zt:1') },
     })
     expect(await full.post('/index/study/get_zl', { zl_id: 1 }, token)).toMatchObject({
-      data: { url: '/media/pdf/a.pdf' },
+      data: { url: signed('/media/paid/pdf/a.pdf', 'zl:1') },
     })
     expect(await full.post('/index/study/get_zl', { zl_id: 1, file_id: 2 }, token)).toMatchObject({
-      data: { url: '/media/pdf/b.pdf' },
+      data: { url: signed('/media/paid/pdf/b.pdf', 'zl:1') },
     })
     expect(await full.post('/index/zl/detail', { id: 1 }, token)).toMatchObject({
-      data: { detail: { is_buy: 1 }, file_list: [{ url: '/media/pdf/a.pdf' }, { url: '/media/pdf/b.pdf' }] },
+      data: {
+        detail: { is_buy: 1 },
+        file_list: [
+          { url: signed('/media/paid/pdf/a.pdf', 'zl:1') },
+          { url: signed('/media/paid/pdf/b.pdf', 'zl:1') },
+        ],
+      },
     })
   })
 

@@ -1,5 +1,6 @@
 import type { Api } from '../lib/api'
 import { ApiError, ok } from '../lib/envelope'
+import { paidMediaAddress } from '../lib/mediaSign'
 import { BuyType, isBought } from '../lib/records'
 
 interface PlayerReply {
@@ -54,7 +55,7 @@ export function registerStudyRoutes(api: Api): void {
     })
   })
 
-  api.member<{ url: string }>('/index/study/get_video', ({ input, db, member }) => {
+  api.member<{ url: string }>('/index/study/get_video', ({ input, db, member, options, now }) => {
     const section = db
       .prepare<[number], { course_id: number; video: string }>(
         'SELECT course_id, video FROM sections WHERE id = ?',
@@ -62,19 +63,21 @@ export function registerStudyRoutes(api: Api): void {
       .get(input.id('video_id', '视频编号'))
     if (!section) throw new ApiError('视频不存在')
     requireBought(isBought(db, member.id, BuyType.course, section.course_id), '课程')
-    return ok({ url: section.video })
+    return ok({
+      url: paidMediaAddress(options.mediaSecret, section.video, `course:${section.course_id}`, now),
+    })
   })
 
-  api.member<{ url: string }>('/index/study/get_zt', ({ input, db, member }) => {
+  api.member<{ url: string }>('/index/study/get_zt', ({ input, db, member, options, now }) => {
     const zt = db
       .prepare<[number], { id: number; pdf: string }>('SELECT id, pdf FROM zts WHERE id = ?')
       .get(input.id('zt_id', '真题编号'))
     if (!zt) throw new ApiError('真题不存在')
     requireBought(isBought(db, member.id, BuyType.zt, zt.id), '真题')
-    return ok({ url: zt.pdf })
+    return ok({ url: paidMediaAddress(options.mediaSecret, zt.pdf, `zt:${zt.id}`, now) })
   })
 
-  api.member<{ url: string }>('/index/study/get_zl', ({ input, db, member }) => {
+  api.member<{ url: string }>('/index/study/get_zl', ({ input, db, member, options, now }) => {
     const zlId = input.id('zl_id', '资料编号')
     const fileId = input.optionalId('file_id', '文件编号')
     if (!db.prepare('SELECT id FROM zls WHERE id = ?').get(zlId)) throw new ApiError('资料不存在')
@@ -86,6 +89,6 @@ export function registerStudyRoutes(api: Api): void {
       )
       .get(zlId, fileId ?? null, fileId ?? null)
     if (!file) throw new ApiError('资料文件不存在')
-    return ok({ url: file.url })
+    return ok({ url: paidMediaAddress(options.mediaSecret, file.url, `zl:${zlId}`, now) })
   })
 }

@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../lib/api'
 import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
+import { paidMediaAddress } from '../lib/mediaSign'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
 import { placeOrder, type PayReply } from '../lib/purchase'
 import { BuyType, CollectType, isBought, isCollected } from '../lib/records'
@@ -121,7 +122,10 @@ export function registerZlRoutes(api: Api): void {
         'SELECT id, title, pages, url FROM zl_files WHERE zl_id = ? ORDER BY sort',
       )
       .all(detail.id)
-    const file_list = files.map(({ url, ...f }) => (detail.is_buy ? { ...f, url } : f))
+    const { options, now } = ctx
+    const file_list = files.map(({ url, ...f }) =>
+      detail.is_buy ? { ...f, url: paidMediaAddress(options.mediaSecret, url, `zl:${detail.id}`, now) } : f,
+    )
     return ok({ detail, file_list })
   })
 

@@ -9,7 +9,9 @@ import type {
   SeedTeacher,
 } from './types'
 
+// The course's own video is its free introduction; the lessons are sold and sit with the paid media.
 const VIDEO = '/media/video/demo.mp4'
+const LESSON = '/media/paid/video/lesson.mp4'
 const CLASSROOM = '/media/img/course-photo-classroom.svg'
 const BOOK = '/media/img/course-photo-book.svg'
 
@@ -97,7 +99,7 @@ function chapters(courseId: number, list: [string, string[]][]): SeedChapter[] {
     section: sections.map((sectionTitle, s) => ({
       id: courseId * 100 + (c + 1) * 10 + s + 1,
       title: sectionTitle,
-      video: VIDEO,
+      video: LESSON,
     })),
   }))
 }

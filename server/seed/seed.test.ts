@@ -358,6 +358,23 @@ describe('media', () => {
     expect(paths.filter((p) => !existsSync(join(serverDir, p)))).toEqual([])
   })
 
+  it('keep what is sold in the paid folder and nothing free there', () => {
+    const sold = [
+      ...seed.courses.flatMap((c) => c.chapter.flatMap((ch) => ch.section.map((s) => s.video))),
+      ...seed.zts.map((z) => z.pdf),
+      ...seed.zls.flatMap((z) => z.file_list.map((f) => f.url)),
+    ]
+    expect(sold.length).toBeGreaterThan(20)
+    expect(sold.filter((url) => !url.startsWith('/media/paid/'))).toEqual([])
+    const soldSet = new Set(sold)
+    const free = paths.filter((p) => !soldSet.has(p))
+    expect(
+      free.some((p) => p.endsWith('.mp4')),
+      'the free explanation and course videos',
+    ).toBe(true)
+    expect(free.filter((p) => p.startsWith('/media/paid/'))).toEqual([])
+  })
+
   it('stay small', () => {
     const limits: [RegExp, number][] = [
       [/\.svg$/, 5 * 1024],

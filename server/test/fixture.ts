@@ -129,7 +129,7 @@ export const fixture: SeedData = {
       {
         id: id * 10,
         title: '第一章',
-        section: [{ id: id * 100, title: '第一节', video: `/media/video/s${id}.mp4` }],
+        section: [{ id: id * 100, title: '第一节', video: `/media/paid/video/s${id}.mp4` }],
       },
     ],
     agreement: { title: '购买协议', content: '<p>协议</p>' },
@@ -147,7 +147,7 @@ export const fixture: SeedData = {
       content: '<p>真题</p>',
       price: '5.00',
       buy_count: 1,
-      pdf: '/media/pdf/zt.pdf',
+      pdf: '/media/paid/pdf/zt.pdf',
     },
     {
       id: 2,
@@ -158,7 +158,7 @@ export const fixture: SeedData = {
       content: '<p>真题</p>',
       price: '5.00',
       buy_count: 1,
-      pdf: '/media/pdf/zt2.pdf',
+      pdf: '/media/paid/pdf/zt2.pdf',
     },
   ],
   zls: [
@@ -172,8 +172,8 @@ export const fixture: SeedData = {
       price: '8.00',
       buy_count: 2,
       file_list: [
-        { id: 1, title: '讲义一', url: '/media/pdf/a.pdf', pages: 3 },
-        { id: 2, title: '讲义二', url: '/media/pdf/b.pdf', pages: 4 },
+        { id: 1, title: '讲义一', url: '/media/paid/pdf/a.pdf', pages: 3 },
+        { id: 2, title: '讲义二', url: '/media/paid/pdf/b.pdf', pages: 4 },
       ],
     },
   ],

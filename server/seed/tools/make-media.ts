@@ -4,7 +4,7 @@
 // Needs Debian's chromium, fonts-noto-cjk, fonts-wqy-microhei and ffmpeg. The PDFs use the TrueType
 // WenQuanYi font because Chromium embeds the OpenType Noto CJK faces as bulky Type 3 glyphs.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,9 +20,10 @@ import {
 
 const media = resolve(dirname(fileURLToPath(import.meta.url)), '../../media')
 const img = join(media, 'img')
-const pdf = join(media, 'pdf')
+const pdf = join(media, 'paid', 'pdf')
 const video = join(media, 'video')
-for (const dir of [img, pdf, video]) mkdirSync(dir, { recursive: true })
+const lessons = join(media, 'paid', 'video')
+for (const dir of [img, pdf, video, lessons]) mkdirSync(dir, { recursive: true })
 
 for (const [name, content] of pictures()) writeFileSync(join(img, `${name}.svg`), content)
 
@@ -87,5 +88,7 @@ execFileSync('ffmpeg', [
   '+faststart',
   join(video, 'demo.mp4'),
 ])
+// the lessons play the same clip from the paid folder
+copyFileSync(join(video, 'demo.mp4'), join(lessons, 'lesson.mp4'))
 
 console.log(`media written to ${media}`)

@@ -5,6 +5,7 @@ import { bodyText, flush, tap, type MountedApp } from '../../../test/harness'
 import { createFakeServer, fail, ok } from '../../../test/fakeServer'
 import { screenTest } from '../../../test/screenTest'
 import { pdfHistoryKey } from '@/utils/pdfHistory'
+import { readViewerQuery } from '../../../pdfviewer/viewerRules'
 
 const ZT = '/index/study/get_zt'
 const ZL = '/index/study/get_zl'
@@ -58,6 +59,18 @@ describe('pdf viewer screen', () => {
     expect(server.callsTo(ZL).map((c) => c.body)).toEqual([sent])
     expect(server.callsTo(ZT)).toHaveLength(0)
     expect(fileOf(frame()!)).toBe('/media/pdf/zl.pdf')
+  })
+
+  it('hands a signed document address to the viewer page exactly as the server gave it', async () => {
+    const signed = `/media/paid/pdf/zt.pdf?exp=1768456800&item=zt%3A9&sig=${'0f'.repeat(32)}`
+    const server = createFakeServer()
+    server.on(ZT, ok({ url: signed }))
+    await openViewer(server, '/pages/pdfView/pdfView?zt_id=9', LOGGED_IN)
+    const src = frame()!
+    // what the viewer page itself reads from its own address
+    const read = readViewerQuery(src.slice(src.indexOf('?')), 'https://app.test/pdfviewer/index.html')
+    expect(read.file).toBe(`https://app.test${signed}`)
+    expect(read.page).toBe(1)
   })
 
   it('loads the document itself on iOS', async () => {
