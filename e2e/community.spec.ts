@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { expect, loginByApi, randomMobile, registerByApi, test } from './support'
+import { expect, expectNoAxeViolations, loginByApi, randomMobile, registerByApi, test } from './support'
 
 // The Q&A community against the reference server: the square pages, a post with two pictures is published
 // and shows first, is opened, commented, replied to and liked.
@@ -25,6 +25,7 @@ test('pages the square to its end', async ({ page, server }) => {
   const cards = square.locator('.qa-card')
   await expect(cards).toHaveCount(10)
   await expect(square.getByText('加载中')).toBeVisible()
+  await expectNoAxeViolations(page)
   await square.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(square.getByText('没有更多了')).toBeVisible()
   expect(await cards.count()).toBeGreaterThan(10)
@@ -46,6 +47,7 @@ test('publishes a post with two pictures, then comments, replies and likes', asy
   // nothing to publish yet: the rule speaks and nothing is sent
   await publish.locator('.publish__nav-btn--send').click()
   await expect(publish.getByText('说说内容必填')).toBeVisible()
+  await expectNoAxeViolations(page)
 
   const chooser = page.waitForEvent('filechooser')
   await publish.getByRole('button', { name: '添加图片' }).click()
@@ -75,6 +77,7 @@ test('publishes a post with two pictures, then comments, replies and likes', asy
   await expect(details.locator('.dynamics__content b')).toHaveCount(0)
   await expect(details.locator('.dynamics__photos img')).toHaveCount(2)
   await expect(details.getByText('暂时没有更多了')).toBeVisible()
+  await expectNoAxeViolations(page)
 
   const field = details.getByRole('textbox', { name: '评论' })
   await field.fill('第一条评论')
@@ -91,6 +94,7 @@ test('publishes a post with two pictures, then comments, replies and likes', asy
   await replyField.press('Enter')
   const reply = comment.locator('.qa-reply').filter({ hasText: '楼上说得对' })
   await expect(reply).toBeVisible()
+  await expectNoAxeViolations(page)
 
   const postLike = details.locator('.dynamics__bar .qa-like')
   await expect(postLike).toHaveAttribute('aria-pressed', 'false')

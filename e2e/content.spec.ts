@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { demoAccounts, expect, loginByApi, test } from './support'
+import { demoAccounts, expect, expectNoAxeViolations, loginByApi, test } from './support'
 
 // Content journeys against the reference server: search, recruitment notices with the region filter,
 // messages, and the mine tab with its customer-service popup, before and after a login.
@@ -34,6 +34,7 @@ test('searches "辅导员" and opens a course from the fourth tab', async ({ pag
   await field.press('Enter')
   await expect(search.locator('.search__row').first()).toContainText('辅导员')
   await expect(search.locator('.search__intro').first()).toHaveText(/^简介：/)
+  await expectNoAxeViolations(page)
 
   for (const [index, title] of ['历年真题', '课程资料', '押题卷', '课程'].entries()) {
     await search.getByRole('tab', { name: title, exact: true }).click()
@@ -49,6 +50,8 @@ test('searches "辅导员" and opens a course from the fourth tab', async ({ pag
   await first.click()
   await expect(page).toHaveURL(/#\/pages\/course\/courseDetails\/courseDetails\?id=\d+$/)
   expect(courseTitle).toContain('辅导员')
+  await expect(screen(page).getByRole('heading', { level: 1 })).toContainText('辅导员')
+  await expectNoAxeViolations(page)
 
   // a keyword nothing matches clears the list and says so for the tab
   await page.goBack()
@@ -67,6 +70,7 @@ test('filters notices by another province, pages on scroll and opens a notice', 
   const region = hire.getByRole('button', { name: /^选择地区/ })
   await expect(region).toHaveText('北京')
   await expect(hire.locator('.hire__card')).toHaveCount(10)
+  await expectNoAxeViolations(page)
 
   await region.click()
   await expect(region).toHaveAttribute('aria-expanded', 'true')
@@ -96,6 +100,7 @@ test('filters notices by another province, pages on scroll and opens a notice', 
   const details = screen(page)
   await expect(details.getByRole('heading', { level: 1 })).toHaveText(title)
   await expect(details.locator('.hire-details__meta')).toContainText(/^江苏·\d{4}-\d{2}-\d{2}浏览量：\d+$/)
+  await expectNoAxeViolations(page)
 })
 
 test('opens a message from the second page of the messages', async ({ page, server }) => {
@@ -103,6 +108,7 @@ test('opens a message from the second page of the messages', async ({ page, serv
   await loginByApi(page, server, mobile, password, '/#/pages/mine/messageNotice/messageNotice')
   const list = screen(page)
   await expect(list.locator('.message-row')).toHaveCount(10)
+  await expectNoAxeViolations(page)
   await scrollToEnd(page)
   await expect(list.locator('.message-row')).toHaveCount(11)
   const row = list.locator('.message-row').last()
@@ -131,6 +137,7 @@ test('the mine tab before and after a login, with the customer-service popup', a
   await expect(mine.locator('.mine__slogan')).toHaveText('签名')
   // the reference server runs in full mode
   await expect(mine.getByRole('img', { name: '问答广场' })).toBeVisible()
+  await expectNoAxeViolations(page)
 
   await mine.getByRole('button', { name: '联系客服' }).click()
   const popup = page.locator('.customer-popup')
@@ -172,9 +179,14 @@ test('the mine tab before and after a login, with the customer-service popup', a
   const mineAgain = screen(page)
   await expect(mineAgain.locator('.mine__nickname')).toHaveText('备考小林')
   await expect(mineAgain.locator('.mine__slogan')).toHaveText('今年一定上岸！')
+  await expectNoAxeViolations(page)
   await mineAgain.getByRole('button', { name: '我的订单' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/myOrder\/myOrder$/)
+  await expect(screen(page).locator('.order-card').first()).toBeVisible()
+  await expectNoAxeViolations(page)
   await page.goBack()
   await mineAgain.getByRole('button', { name: '意见反馈' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/feedback\/feedback$/)
+  await expect(screen(page).getByRole('button', { name: '提交' })).toBeVisible()
+  await expectNoAxeViolations(page)
 })

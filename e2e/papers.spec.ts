@@ -114,6 +114,7 @@ test('buys a paper in the sandbox, answers it and sees the points', async ({ pag
   const paper = s.locator('.paper-list__card').first()
   await expect(paper).toBeVisible()
   await snap(page, 'course-papers')
+  await expectNoAxeViolations(page)
   const title = (await paper.locator('.paper-list__title').textContent())?.trim() ?? ''
   await paper.click()
 

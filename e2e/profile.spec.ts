@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginByApi, randomMobile, registerByApi, test, type RefServer } from './support'
+import {
+  expect,
+  expectNoAxeViolations,
+  loginByApi,
+  randomMobile,
+  registerByApi,
+  test,
+  type RefServer,
+} from './support'
 
 // Profile journeys against the reference server: the avatar through picker, cropper and object storage,
 // nickname and signature, the student information form, and feedback with pictures.
@@ -58,6 +66,7 @@ test('changes the avatar through the cropper; the stored address is the chosen s
     'src',
     '/static/imgs/mine/avatar.svg',
   )
+  await expectNoAxeViolations(page)
 
   const picture = await photo(page, 'me.png', 1200, 800, 200)
   await screen(page).getByRole('button', { name: /头像/ }).click()
@@ -104,6 +113,7 @@ test('edits nickname and signature and sees them on the profile', async ({ page,
   const token = await newMember(page, server, PROFILE)
   await screen(page).getByRole('button', { name: /昵称/ }).click()
   await expect(screen(page)).toContainText('设置昵称')
+  await expectNoAxeViolations(page)
   // reserved query characters travel intact
   const nickname = '小明&A=B?#'
   await screen(page).getByPlaceholder('请输入昵称').fill(nickname)
@@ -116,6 +126,7 @@ test('edits nickname and signature and sees them on the profile', async ({ page,
   await expect(screen(page).getByPlaceholder('说点什么…')).toHaveValue('')
   await screen(page).getByPlaceholder('说点什么…').fill('每天进步一点点')
   await page.screenshot({ path: test.info().outputPath('slogan.png') })
+  await expectNoAxeViolations(page)
   await screen(page).getByRole('button', { name: '保存' }).click()
   await expect(screen(page)).toContainText('个人资料')
   await expect(screen(page).locator('[data-cell="slogan"]')).toHaveText('每天进步一点点')
@@ -154,6 +165,7 @@ test('fills the student form of a new number and lands on the home tab', async (
   await screen(page).getByText('否', { exact: true }).click()
   await expect(screen(page).getByRole('radio', { name: '否' })).toHaveAttribute('aria-checked', 'true')
   await page.screenshot({ path: test.info().outputPath('information.png') })
+  await expectNoAxeViolations(page)
   await screen(page).getByRole('button', { name: '完成' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
@@ -197,6 +209,7 @@ test.describe('feedback', () => {
     await page.locator('.van-image-preview__close-icon').click()
     await expect(page.locator('.van-image-preview')).toBeHidden()
     await page.screenshot({ path: test.info().outputPath('feedback.png') })
+    await expectNoAxeViolations(page)
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/index/member/feedback'))
     await screen(page).getByRole('button', { name: '提交' }).click()

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import {
   demoAccounts,
   expect,
+  expectNoAxeViolations,
   journey,
   loginByApi,
   randomMobile,
@@ -53,15 +54,18 @@ test('cancels in the sandbox, pays again and finds the order in the list', async
   )
   await expect(screen(page).getByRole('heading', { name: BOOK_COURSE.title })).toBeVisible()
   await snap(page, 'course-details')
+  await expectNoAxeViolations(page)
   await buyFromDetails(page)
   // the book ships: the default address is filled in
   await expect(screen(page)).toContainText('王五-')
   await snap(page, 'payment-order')
+  await expectNoAxeViolations(page)
 
   await screen(page).getByRole('button', { name: '确认并支付' }).click()
   await expect(sheet(page)).toContainText(BOOK_COURSE.title)
   await expect(sheet(page)).toContainText('89.00')
   await snap(page, 'sandbox-sheet')
+  await expectNoAxeViolations(page)
   await sheet(page).getByRole('button', { name: '取消' }).click()
   await expect(sheet(page)).toBeHidden()
   await expect(page).toHaveURL(/paymentOrder\/paymentOrder\?/)
@@ -75,6 +79,7 @@ test('cancels in the sandbox, pays again and finds the order in the list', async
   await expect(page).toHaveURL(/paymentResult\/paymentResult$/)
   await expect(screen(page)).toContainText('支付成功')
   await snap(page, 'payment-result')
+  await expectNoAxeViolations(page)
 
   await screen(page).getByRole('button', { name: '查看订单' }).click()
   await expect(page).toHaveURL(/myOrder\/myOrder$/)
@@ -84,6 +89,7 @@ test('cancels in the sandbox, pays again and finds the order in the list', async
   await expect(screen(page)).toContainText('订单信息')
   await expect(screen(page)).toContainText('实付金额：¥89.00')
   await snap(page, 'order-details')
+  await expectNoAxeViolations(page)
 })
 
 test('pages through the demo account’s orders', async ({ page, server }) => {
@@ -91,6 +97,7 @@ test('pages through the demo account’s orders', async ({ page, server }) => {
   await loginByApi(page, server, mobile, password, '/#/pages/mine/myOrder/myOrder')
   await expect(screen(page).locator('.order-card').first()).toBeVisible()
   await snap(page, 'my-order')
+  await expectNoAxeViolations(page)
   await screen(page).locator('.order-card').last().scrollIntoViewIfNeeded()
   await expect(screen(page)).toContainText('没有更多了')
   expect(await screen(page).locator('.order-card').count()).toBeGreaterThan(10)
@@ -102,6 +109,7 @@ test('adds an address, makes it the default and deletes it', async ({ page, serv
   await loginByApi(page, server, mobile, 'abc123', '/#/pages/address/address')
   await expect(screen(page)).toContainText('暂无地址')
   await snap(page, 'address-empty')
+  await expectNoAxeViolations(page)
 
   const add = async (name: string, area: string) => {
     await screen(page).getByRole('button', { name: '新增地址' }).click()
@@ -111,6 +119,7 @@ test('adds an address, makes it the default and deletes it', async ({ page, serv
     await screen(page).getByPlaceholder('省、市、区').fill(area)
     await screen(page).getByPlaceholder('请输入详细地址').fill('人民路 8 号')
     await snap(page, 'address-form')
+    await expectNoAxeViolations(page)
     await screen(page).getByRole('button', { name: '保存' }).click()
     await expect(page).toHaveURL(/#\/pages\/address\/address$/)
   }
@@ -129,6 +138,7 @@ test('adds an address, makes it the default and deletes it', async ({ page, serv
   await expect(second.locator('.address-card__tag')).toBeVisible()
   await expect(screen(page).locator('.address-card__tag')).toHaveCount(1)
   await snap(page, 'address-manage')
+  await expectNoAxeViolations(page)
 
   await expect(screen(page).getByRole('button', { name: '取消管理', exact: true })).toBeVisible()
   await cards.filter({ hasText: '四川省成都市' }).getByRole('button', { name: '删除' }).click()

@@ -99,6 +99,20 @@ describe('student information', () => {
     })
   })
 
+  it.each(['Enter', ' '])(
+    'opens the region picker from the keyboard (%j) on the one control of its row',
+    async (key) => {
+      await start({})
+      const field = document.querySelector<HTMLInputElement>(byPlaceholder('请选择省份'))!
+      // the input is the control; a button role on the row around it would nest two controls
+      expect(field.closest('[role="button"]')).toBeNull()
+      expect(document.querySelector('.van-picker')).toBeNull()
+      field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await advance(0)
+      expect(document.querySelector('.van-picker')).not.toBeNull()
+    },
+  )
+
   it('sends "否" when chosen', async () => {
     const { server } = await start({ name: 'a', school: 'b' })
     server.on('/index/member/profile', ok({}, '保存成功'))

@@ -6,12 +6,15 @@ import { getInfoApi } from '@/composables/userInfo'
 import { useMoveAfterSuccess } from '@/composables/useMoveAfterSuccess'
 import { logError } from '@/utils/log'
 
+/** The texts of the profile edited on a screen of their own. */
+export type ProfileText = Exclude<EditInfoRequest['type'], 'avatar'>
+
 /**
  * Saving one text of the profile (nickname, signature): one request at a time; on success the message, the
  * refreshed user record, then back after `backDelay` ms. A refusal or a failed request keeps the screen open
  * with the typed text, ready to save again.
  */
-export function useProfileEdit(type: Exclude<EditInfoRequest['type'], 'avatar'>, backDelay: number) {
+export function useProfileEdit(type: ProfileText, backDelay: number) {
   const sending = ref(false)
   const { moving, afterSuccess } = useMoveAfterSuccess()
   const disabled = computed(() => sending.value || moving.value)
