@@ -201,10 +201,12 @@ test('the demo account finds its collections and a bought paper', async ({ page,
   const cards = s.locator(
     '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .collect-list__card',
   )
+  const panel = s.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
   await expect(cards.first()).toBeVisible()
   await cards.last().scrollIntoViewIfNeeded()
-  await expect(s).toContainText('没有更多了')
-  expect(await cards.count()).toBeGreaterThan(10)
+  // the other tabs' panels end their own short lists too: only the shown one's end counts
+  await expect(panel).toContainText('没有更多了')
+  await expect.poll(() => cards.count()).toBeGreaterThan(10)
   await page.goto('/#/pages/course/testPaperDetails/testPaperDetails?id=1')
   await expect(screen(page).getByRole('button', { name: '去学习' })).toBeVisible()
 })
