@@ -14,7 +14,11 @@ export const PDF = {
     title: '高校辅导员招聘笔试真题（专业知识与案例分析卷）',
     pages: 4,
   },
-  publicBasic: { url: '/media/paid/pdf/zt-public-basic.pdf', title: '事业单位公开招聘公共基础知识真题', pages: 4 },
+  publicBasic: {
+    url: '/media/paid/pdf/zt-public-basic.pdf',
+    title: '事业单位公开招聘公共基础知识真题',
+    pages: 4,
+  },
   lawHandbook: { url: '/media/paid/pdf/zl-law-handbook.pdf', title: '高校辅导员常考法规汇编', pages: 3 },
   interviewGuide: {
     url: '/media/paid/pdf/zl-interview-guide.pdf',

@@ -20,7 +20,10 @@ export interface UseRequest<T> {
  * A screen's data from one endpoint: `{ data, pending, error, refresh }`. A reply overtaken by a newer
  * request is dropped, and so is any reply that arrives after the screen is gone.
  */
-export function useRequest<T>(fetch: () => Promise<Reply<T>>, options: UseRequestOptions = {}): UseRequest<T> {
+export function useRequest<T>(
+  fetch: () => Promise<Reply<T>>,
+  options: UseRequestOptions = {},
+): UseRequest<T> {
   const data = shallowRef<T>()
   const pending = ref(false)
   const error = shallowRef<unknown>(null)

@@ -134,9 +134,12 @@ describe('course catalogue', () => {
     await flush()
     input.dispatchEvent(new Event('blur'))
     await flush()
-    expect(app.server.callsTo(COURSES).slice(before).map((c) => c.body)).toEqual(
-      expect.arrayContaining([{ page: 1, cate_id: 1, keyword: '心理' }]),
-    )
+    expect(
+      app.server
+        .callsTo(COURSES)
+        .slice(before)
+        .map((c) => c.body),
+    ).toEqual(expect.arrayContaining([{ page: 1, cate_id: 1, keyword: '心理' }]))
   })
 
   it('never lets the reply to an older search replace the list of a newer one', async () => {
