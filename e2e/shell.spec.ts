@@ -203,7 +203,7 @@ test.describe('the journey guard', () => {
     })
   }
 
-  test('lets through the console errors a spec declares, and nothing else', async ({ browser }) => {
+  test('lets through the console errors a test file declares, and nothing else', async ({ browser }) => {
     const { context, page, problems } = await watched(browser, [/^declared /])
     try {
       await page.evaluate(() => {

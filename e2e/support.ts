@@ -101,7 +101,7 @@ export function nextFrame(page: Page): Promise<void> {
 
 /**
  * Records what a journey must never cause: an uncaught error in a page, a console error (other than the
- * ones the spec declares), a request to any host but ours.
+ * ones the test file declares), a request to any host but ours.
  */
 export function watchProblems(context: BrowserContext, expected: RegExp[]): string[] {
   const problems: string[] = []
