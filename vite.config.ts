@@ -74,7 +74,8 @@ export default defineConfig(({ mode }) => ({
     inlineIcons(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    // the entry screen's code comes with the first wave of requests
+    // the entry screen's code comes with the first wave of requests: main.ts puts it in the start chunk;
+    // should it ever be a chunk of its own again, the page preloads that chunk instead
     entryPreload('/src/pages/index/index.vue'),
     precompress(),
   ],

@@ -53,7 +53,7 @@ test.describe('a build with another API server', () => {
     expect(statics.calls).toHaveLength(0)
   })
 
-  test('the home route loads at most 80 KB of JavaScript, gzipped, before it shows', async ({ page }) => {
+  test('the home route loads at most 70 KB of JavaScript, gzipped, before it shows', async ({ page }) => {
     let total = 0
     const scripts: string[] = []
     // what the browser asks for once the home screen is up (screens fetched ahead while idle) is not part
@@ -74,7 +74,7 @@ test.describe('a build with another API server', () => {
     starting = false
     await page.waitForLoadState('networkidle')
     expect(scripts.length).toBeGreaterThan(0)
-    expect(total, scripts.join('\n')).toBeLessThanOrEqual(80 * 1024)
+    expect(total, scripts.join('\n')).toBeLessThanOrEqual(70 * 1024)
   })
 
   test('a build with a plain-http API server elsewhere stops with a clear message', async () => {

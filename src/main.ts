@@ -1,7 +1,22 @@
 import '@/styles/global.css'
-import { startApp } from '@/framework'
+import { loadDialogKit, startApp } from '@/framework'
 import { entryPath, routes } from '@/pages'
 import { installShell } from '@/app/install'
 import App from '@/App.vue'
+// the entry screen comes in the start chunk: most starts show it, and it would be the next wave otherwise
+import '@/pages/index/index.vue'
 
 void startApp({ routes, entry: entryPath, root: App, setup: installShell })
+
+// The modal dialog's code stays out of the start chunk; it is fetched once the start is over, so that a
+// modal is drawn at once when one is asked for (before that, it is drawn when its code arrives).
+window.addEventListener(
+  'load',
+  () =>
+    setTimeout(() => {
+      const fetchKit = () => void loadDialogKit().catch(() => undefined)
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchKit, { timeout: 3000 })
+      else fetchKit()
+    }, 1000),
+  { once: true },
+)

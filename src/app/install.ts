@@ -1,7 +1,7 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import TabberBottom from '@/components/TabberBottom.vue'
 import TopNav from '@/components/TopNav.vue'
-import InputPassWord from '@/components/InputPassWord.vue'
+import type InputPassWord from '@/components/InputPassWord.vue'
 import { back } from '@/mixin/back'
 import { clearAllStorage } from '@/utils/storage'
 import { installLoginGuard } from '@/utils/guard'
@@ -26,7 +26,11 @@ export function installShell(app: App): void {
   installLoginGuard()
   app.component('TabberBottom', TabberBottom)
   app.component('TopNav', TopNav)
-  app.component('InputPassWord', InputPassWord)
+  // only the password screens draw it (and import it themselves): its field kit stays off the start path
+  app.component(
+    'InputPassWord',
+    defineAsyncComponent(() => import('@/components/InputPassWord.vue')),
+  )
   app.config.globalProperties.back = back
   app.config.globalProperties.$clearAllStorage = clearAllStorage
   app.config.globalProperties.$version = version

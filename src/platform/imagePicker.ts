@@ -1,8 +1,7 @@
 // The image picker and the full-screen preview. In a browser the picker is a file input; a native shell
 // plugs the camera and album in with setImagePicker. A picked image keeps its File: the security policy
 // lets the page show blob: addresses but not fetch them, so uploads send the File itself.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { logError } from '@/utils/log'
 
 export interface PickedImage {
   /** A local address for thumbnails and the preview (a blob: address in a browser). */
@@ -62,8 +61,12 @@ export function releaseImage(path: string): void {
 
 export type ImagePreviewer = (options: { urls: string[]; current: number }) => void
 
+// the preview's kit is fetched on the first preview, not with the start-up code
 let previewer: ImagePreviewer = ({ urls, current }) => {
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  import('./imagePreviewKit').then(
+    ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    (err: unknown) => logError('image preview failed to load', err),
+  )
 }
 
 export function setImagePreviewer(next: ImagePreviewer): ImagePreviewer {
