@@ -120,12 +120,14 @@ describe('home screen start', () => {
   })
 
   it('waits for the start-up configuration request instead of sending one of its own', async () => {
+    vi.useFakeTimers()
     const s = server()
-    s.on(CONFIG, { ...ok({ config: { name: 'Quorvel', sh_status: 0 } }), delay: 60 })
+    s.on(CONFIG, { ...ok({ config: { name: 'Quorvel', sh_status: 0 } }), delay: 500 })
     setHttpTransport(s.transport)
     const launching = onLaunch()
     await start({ server: s })
     expect(app!.screen().querySelector('.home__name')?.textContent).toBe('')
+    await vi.advanceTimersByTimeAsync(600)
     await launching
     await flush()
     expect(s.callsTo(CONFIG)).toHaveLength(1)
