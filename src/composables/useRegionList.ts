@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import { getAddress } from '@/api/app'
 import type { Reply } from '@/api/reply'
 import type { Id, PagedList } from '@/api/types'
@@ -69,6 +69,29 @@ export function useRegionList<Row, D>(options: RegionListOptions<Row, D>) {
   // a failed first page is asked for again, not the page after the rows of an earlier filter
   const retryList = () => void (lastPage === 1 ? paged.reload() : paged.loadMore())
 
+  // What the screen binds with v-bind to its RegionToggle, RegionListFooter (all but `empty-text`) and
+  // AddressPopup, so the three screens wire them the same way.
+  const regionToggle = reactive({ title: addressTitle, open: addressPopup, onToggle: toggleAddress })
+  const regionFooter = reactive({
+    regionsFailed,
+    loading: computed(() => paged.loading.value || regions.pending.value),
+    finished: paged.finished,
+    error: paged.error,
+    empty: computed(() => paged.rows.value.length === 0),
+    onRetryRegions: loadRegions,
+    onRetry: retryList,
+  })
+  const regionPopup = reactive({
+    modelValue: toRef(search, 'area_id'),
+    'onUpdate:modelValue': (id: Id) => {
+      search.area_id = id
+    },
+    show: addressPopup,
+    addressList,
+    onClose: onRegionChosen,
+    onClosePopup: closeAddress,
+  })
+
   return {
     ...paged,
     search,
@@ -83,5 +106,8 @@ export function useRegionList<Row, D>(options: RegionListOptions<Row, D>) {
     onRegionChosen,
     closeAddress,
     retryList,
+    regionToggle,
+    regionFooter,
+    regionPopup,
   }
 }

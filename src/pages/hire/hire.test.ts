@@ -99,6 +99,17 @@ describe('notice list', () => {
     expect(bodyText()).toContain('没有更多了')
   })
 
+  it('asks for page 1 again when the first page failed and "重新加载" is tapped', async () => {
+    const server = await start(ok({ list: regions }), [fail('服务繁忙'), page([7], false)])
+    expect(titles()).toEqual([])
+    await tap(app.screen().querySelector<HTMLButtonElement>('.paged-footer__retry')!)
+    expect(listBodies(server)).toEqual([
+      { area_id: 1, keyword: '', page: 1 },
+      { area_id: 1, keyword: '', page: 1 },
+    ])
+    expect(titles()).toEqual(['公告7'])
+  })
+
   it('searches the keyword in the chosen region from page 1', async () => {
     const server = await start(ok({ list: regions }), [page([1, 2], false), page([], false)])
     const field = app.screen().querySelector<HTMLInputElement>('input[placeholder="搜索院校招聘信息"]')!
