@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app, serves it from the reference server on a fresh database and measures
 // the home route in Chromium: what it transfers, how long its screens take under a slow phone's CPU and
 // network, and whether practising leaks memory. `-- --lighthouse` adds Lighthouse's mobile audit.
-// Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build).
+// Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build),
+// --list (every request of the home route), --only=practice (just the practice timings).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -280,6 +281,34 @@ async function answerShown(practice: ReturnType<typeof practiceScreen>, n: numbe
   }
 }
 
+/**
+ * Times count from the moment the tap reaches the page (the event's own time stamp), not from when the
+ * test driver began its click: its checks before clicking take several frames under a slowed CPU.
+ */
+async function tapTimes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchTaps?: number[] }
+    if (w.__benchTaps) return
+    w.__benchTaps = []
+    document.addEventListener('pointerdown', (e) => w.__benchTaps!.push(e.timeStamp), { capture: true })
+  })
+}
+
+async function lastTap(page: Page): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as { __benchTaps?: number[] }).__benchTaps?.at(-1))
+  if (typeof at !== 'number') throw new Error('the tap did not reach the page')
+  return at
+}
+
+/** The time at which the practice screen shows a question position other than `prev` ('' for none yet). */
+function positionChanged(prev: string): number | false {
+  const el = document.querySelector(
+    '.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden]) .question-header__position',
+  )
+  const text = el?.textContent?.trim()
+  return text && text !== prev ? performance.now() : false
+}
+
 interface PracticeTimes {
   leaf: number
   next: number[]
@@ -302,41 +331,23 @@ async function timePractice(
   const leaf = await openToLeaf(page, depth)
   // a user reads the tree for a moment before tapping: the browser is idle meanwhile
   await page.waitForTimeout(2000)
-  const t0 = await page.evaluate(() => performance.now())
+  await tapTimes(page)
+  // the watch starts before the tap, so that a fast screen is not seen late
+  const shown = page.waitForFunction(positionChanged, '', { polling: 'raf', timeout: 30_000 })
   await leaf.click()
+  const t0 = await lastTap(page)
+  const leafAt = (await (await shown).jsonValue()) as number
   const practice = practiceScreen(page)
   const position = practice.locator('.question-header__position')
-  // the question's text is on screen, not just its frame
-  const shown = await page.waitForFunction(
-    () => {
-      const el = document.querySelector(
-        '.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden]) .question-header__position',
-      )
-      return el?.textContent?.trim() ? performance.now() : false
-    },
-    undefined,
-    { polling: 'raf' },
-  )
-  const leafAt = (await shown.jsonValue()) as number
   const next: number[] = []
   for (let i = 0; i < 5; i++) {
-    const before = (await position.textContent())?.trim()
+    const before = (await position.textContent())?.trim() ?? ''
     await answerShown(practice, i)
     const button = practice.locator('.question-bar__btn', { hasText: '下一题' })
-    const start = await page.evaluate(() => performance.now())
+    const moved = page.waitForFunction(positionChanged, before, { polling: 'raf', timeout: 30_000 })
     await button.click()
-    const at = await page.waitForFunction(
-      (prev) => {
-        const el = document.querySelector(
-          '.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden]) .question-header__position',
-        )
-        const text = el?.textContent?.trim()
-        return text && text !== prev ? performance.now() : false
-      },
-      before,
-      { polling: 'raf' },
-    )
-    next.push(((await at.jsonValue()) as number) - start)
+    const start = await lastTap(page)
+    next.push(((await (await moved).jsonValue()) as number) - start)
   }
   await context.close()
   return { leaf: leafAt - t0, next }
@@ -459,6 +470,19 @@ async function main() {
   try {
     const token = await loginToken(server)
     const depth = await leafDepth(server)
+    if (option('only') === 'practice') {
+      // a quicker loop while working on the practice screens
+      const leaf: number[] = []
+      const next: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        const p = await timePractice(browser, server, await freshToken(server, i), depth)
+        leaf.push(p.leaf)
+        next.push(...p.next)
+      }
+      console.log(`Leaf tap to first question: ${ms(median(leaf))} (${leaf.map(ms).join(', ')})`)
+      console.log(`"下一题" to next question: ${ms(median(next))} (${next.map(ms).join(', ')})`)
+      return
+    }
     console.log('Measuring transfer sizes ...')
     const transfer = await measureTransfer(browser, server)
     console.log(`Timing under CPU x${CPU_SLOWDOWN} and ${LATENCY_MS} ms latency (${RUNS} runs each) ...`)
