@@ -110,3 +110,27 @@ describe('caching of the build', () => {
     expect(headers.get('Vary')).toBe(varies ? 'Accept-Encoding' : undefined)
   })
 })
+
+describe('caching of pictures', () => {
+  beforeAll(() => {
+    for (const folder of ['media/img', 'uploads/member/7']) {
+      mkdirSync(join(s.dir, folder), { recursive: true })
+      writeFileSync(join(s.dir, folder, 'a.svg'), ICON)
+    }
+  })
+
+  it.each(['/media/img/a.svg', '/uploads/member/7/a.svg'])(
+    '%s is kept for a day, then checked by its ETag',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('public, max-age=86400')
+      const again = await s.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(res.headers.etag) },
+      })
+      expect(again.statusCode).toBe(304)
+    },
+  )
+})

@@ -34,11 +34,19 @@ function joinVary(present: unknown, more: string): string {
   return [...new Map(names.map((n) => [n.toLowerCase(), n])).values()].join(', ')
 }
 
+/**
+ * Pictures and media keep their address while they live, so a start within a day draws them without a
+ * check; after that the ETag check costs only a 304.
+ */
+export const MEDIA_MAX_AGE_S = 86_400
+
 /** The built app at "/", the demo media at "/media/" and the uploaded pictures at "/uploads/". */
 export function registerStaticRoutes(app: FastifyInstance, options: ServerOptions): void {
   const common = { dotfiles: 'deny' as const, index: false as const, wildcard: true }
+  const kept = { maxAge: MEDIA_MAX_AGE_S * 1000 }
   app.register(fastifyStatic, {
     ...common,
+    ...kept,
     root: options.mediaDir,
     prefix: '/media/',
     decorateReply: false,
@@ -65,6 +73,7 @@ export function registerStaticRoutes(app: FastifyInstance, options: ServerOption
   })
   app.register(fastifyStatic, {
     ...common,
+    ...kept,
     root: options.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
