@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { screenFiles } from './entryPreload'
-import { inlineIconPaths, svgDataUrl } from './inlineIcons'
+import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
   type: 'chunk',
@@ -73,5 +73,16 @@ describe('icons inside the code', () => {
       expect(out).not.toContain('/static/imgs/')
       expect(out).toContain('data:image/svg+xml,')
     } else expect(out).toBe(code)
+  })
+
+  it.each([
+    ['the page icon', '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />', true],
+    ['a missing file', '<link rel="icon" href="/none.svg" />', false],
+    ['another link', '<link rel="stylesheet" href="/favicon.svg" />', false],
+  ])('%s in the page', (_, html, inlined) => {
+    writeFileSync(join(dir, 'favicon.svg'), svg)
+    const out = inlinePageIcon(html, dir)
+    if (inlined) expect(out).toContain(`href="${svgDataUrl(svg)}"`)
+    else expect(out).toBe(html)
   })
 })

@@ -27,11 +27,23 @@ export function inlineIconPaths(code: string, publicDir: string): string {
   })
 }
 
+const PAGE_ICON = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")(\/[\w-]+\.svg)(")/
+
+/** The page's own icon inside the page: browsers ask for it at once, one request more before anything shows. */
+export function inlinePageIcon(html: string, publicDir: string): string {
+  return html.replace(PAGE_ICON, (whole, before: string, path: string, after: string) => {
+    const file = join(publicDir, path)
+    if (!existsSync(file) || statSync(file).size > INLINE_LIMIT) return whole
+    return before + svgDataUrl(readFileSync(file, 'utf8')) + after
+  })
+}
+
 export function inlineIcons(publicDir: string): Plugin {
   return {
     name: 'quorvel-inline-icons',
     enforce: 'pre',
     apply: 'build',
+    transformIndexHtml: (html) => inlinePageIcon(html, publicDir),
     transform(code, id) {
       if (!/\/src\/.*\.(?:vue|ts)$/.test(id.split('?')[0]!) || !code.includes('/static/imgs/')) return null
       const out = inlineIconPaths(code, publicDir)

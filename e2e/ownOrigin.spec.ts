@@ -42,14 +42,17 @@ test('the icon font loads from the bundle under the security policy', async ({ p
   expect(faces).toEqual(['loaded'])
 })
 
-test('the page names a favicon that the server serves', async ({ page }) => {
+test('the page carries its own icon, so that no request goes out for one', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (/favicon/i.test(r.url())) asked.push(r.url())
+  })
   await page.goto('/')
+  await page.locator('.home__name').waitFor()
   const icon = page.locator('link[rel="icon"]')
   await expect(icon).toHaveCount(1)
-  const href = await icon.getAttribute('href')
-  expect(href).toBeTruthy()
-  const res = await page.request.get(new URL(href!, page.url()).href)
-  expect(res.status()).toBe(200)
-  expect(res.headers()['content-type']).toContain('image/svg+xml')
-  expect(await res.text()).toContain('<svg')
+  const href = (await icon.getAttribute('href')) ?? ''
+  expect(href).toMatch(/^data:image\/svg\+xml,/)
+  expect(decodeURIComponent(href.slice(href.indexOf(',') + 1))).toContain('<svg')
+  expect(asked).toEqual([])
 })

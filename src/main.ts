@@ -1,5 +1,5 @@
 import '@/styles/global.css'
-import { loadDialogKit, startApp } from '@/framework'
+import { afterStart, loadDialogKit, startApp } from '@/framework'
 import { entryPath, routes } from '@/pages'
 import { installShell } from '@/app/install'
 import App from '@/App.vue'
@@ -10,13 +10,4 @@ void startApp({ routes, entry: entryPath, root: App, setup: installShell })
 
 // The modal dialog's code stays out of the start chunk; it is fetched once the start is over, so that a
 // modal is drawn at once when one is asked for (before that, it is drawn when its code arrives).
-window.addEventListener(
-  'load',
-  () =>
-    setTimeout(() => {
-      const fetchKit = () => void loadDialogKit().catch(() => undefined)
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchKit, { timeout: 3000 })
-      else fetchKit()
-    }, 1000),
-  { once: true },
-)
+afterStart(() => void loadDialogKit().catch(() => undefined), 1000)

@@ -4,6 +4,7 @@ import { open, relaunch, switchTab, settled, topPage, wakeTop } from './stack'
 import { initialHashUrl, installHistory } from './history'
 import { installLayoutUnits } from './layout'
 import { installPopupFocus } from './a11y'
+import { afterStart } from './afterStart'
 
 export * from './routes'
 export {
@@ -27,6 +28,7 @@ export * from './events'
 export { rpx, unitsToPx, appColumnWidth } from './layout'
 export { default as PageStackView } from './PageStackView.vue'
 export { announce } from './a11y'
+export { afterStart } from './afterStart'
 
 /** Scrolls the shown screen to an offset or to the element matching `selector`. */
 export function pageScrollTo(options: { scrollTop?: number; selector?: string; duration?: number }): void {
@@ -118,13 +120,7 @@ export function prefetchScreens(paths: string[]): void {
         .catch(() => undefined)
   }
   // after the start's own requests (the page's load and a moment for the screen's data and pictures)
-  const whenIdle = () =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-      else run()
-    }, PREFETCH_AFTER_LOAD_MS)
-  if (typeof document === 'undefined' || document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  afterStart(run, PREFETCH_AFTER_LOAD_MS)
 }
 
 const PREFETCH_AFTER_LOAD_MS = 1000

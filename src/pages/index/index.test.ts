@@ -229,9 +229,10 @@ describe('a quick start', () => {
 
     vi.useFakeTimers()
     const s = zsdServer('新的知识点', 400)
+    // the trees' replies come first: a home reply before them would ask for their levels again
     s.on(HOME, {
       ...ok(homeFixture({ course: [{ id: 32, photo: '/c2.png', title: '新课', intro: '' }] })),
-      delay: 400,
+      delay: 450,
     })
     app = await mountApp({ url: '/pages/index/index', routes, storage: { HOME_CACHE: kept! }, server: s })
     // before any reply: the kept content, with no loading line
@@ -415,6 +416,30 @@ describe('practice category tabs', () => {
     expect(line().style.width).toBe('5em')
     expect(line().style.left).toContain('4em')
     expect(line().style.left).toContain('60')
+  })
+})
+
+describe('what waits for the start to end', () => {
+  it('loads only the shown tree and the first banner while the page is still loading', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const s = server()
+    s.on(ZSD, ok({ zsd: [{ id: 11, pid: 0, title: '知识点', ti_count: 4, do_count: 1 }] }))
+    await start({ server: s })
+    const asked = () => s.callsTo(ZSD).map((c) => (c.body as { cate_id: number }).cate_id)
+    const sources = () =>
+      [...app!.screen().querySelectorAll('.home-banner__img')].map((img) => img.getAttribute('src'))
+    expect(asked()).toEqual([1])
+    expect(sources()).toEqual(['/b1.png', null, null, null])
+    // choosing the other category loads its tree at once
+    await tap(app!.screen().querySelectorAll<HTMLElement>('.home-tabs__tab')[1]!)
+    await flush()
+    expect(asked()).toEqual([1, 2])
+    vi.restoreAllMocks()
+    window.dispatchEvent(new Event('load'))
+    await new Promise((r) => setTimeout(r, 10))
+    await flush()
+    expect(sources()).toEqual(['/b1.png', '/b2.png', '/b3.png', '/b4.png'])
+    expect(asked()).toEqual([1, 2])
   })
 })
 
