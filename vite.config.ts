@@ -5,11 +5,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkApiBaseUrl } from './src/utils/apiBase'
+import { screenRoute } from './build/entryPreload'
 import { rpxPostcss } from './build/rpx'
 import { precompress } from './build/precompress'
 import { entryPreload } from './build/entryPreload'
 import { inlineIcons } from './build/inlineIcons'
 import { separateIconFont } from './build/iconFont'
+import { earlyScript } from './build/earlyScript'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -67,6 +69,11 @@ function ownFontsOnly(): PostcssPlugin {
   }
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+const alias = { '@': src('') }
+// the screen the app opens at; its route is its file's path below src, without the extension
+const entryScreen = '/src/pages/index/index.vue'
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -76,10 +83,11 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     // the entry screen's code comes with the first wave of requests: main.ts puts it in the start chunk;
     // should it ever be a chunk of its own again, the page preloads that chunk instead
-    entryPreload('/src/pages/index/index.vue'),
+    entryPreload(entryScreen),
+    earlyScript({ entry: src('app/earlyStart.entry.ts'), entryRoute: screenRoute(entryScreen), alias }),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias },
   css: {
     postcss: {
       plugins: [

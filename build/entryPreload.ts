@@ -75,3 +75,8 @@ export function entryPreload(screenModule: string): Plugin {
     },
   }
 }
+
+/** The route of a screen module: its path below src, without the extension ("/src/pages/a/b.vue" → "/pages/a/b"). */
+export function screenRoute(screenModule: string): string {
+  return screenModule.replace(/^\/src/, '').replace(/\.vue$/, '')
+}

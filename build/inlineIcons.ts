@@ -27,7 +27,7 @@ export function inlineIconPaths(code: string, publicDir: string): string {
   })
 }
 
-const PAGE_ICON = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")(\/[\w-]+\.svg)(")/
+const PAGE_ICON = /(<link\b[^>]*\brel="icon"[^>]*\bhref=")\.?(\/[\w-]+\.svg)(")/
 
 /** The page's own icon inside the page: browsers ask for it at once, one request more before anything shows. */
 export function inlinePageIcon(html: string, publicDir: string): string {
@@ -43,7 +43,7 @@ export function inlineIcons(publicDir: string): Plugin {
     name: 'quorvel-inline-icons',
     enforce: 'pre',
     apply: 'build',
-    transformIndexHtml: (html) => inlinePageIcon(html, publicDir),
+    transformIndexHtml: { order: 'pre', handler: (html) => inlinePageIcon(html, publicDir) },
     transform(code, id) {
       if (!/\/src\/.*\.(?:vue|ts)$/.test(id.split('?')[0]!) || !code.includes('/static/imgs/')) return null
       const out = inlineIconPaths(code, publicDir)

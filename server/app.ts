@@ -1,3 +1,4 @@
+import { join } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -23,6 +24,7 @@ import { registerUploadRoutes } from './routes/upload'
 import { registerStaticRoutes } from './routes/static'
 import { configureHashing } from './lib/auth'
 import { noStoreForData, securityHeaderList, securityHeaders } from './lib/headers'
+import { isAppPage, pageScriptSources } from './lib/pageScripts'
 import { createLimits } from './lib/limits'
 import { schedulePurge } from './lib/purge'
 
@@ -101,7 +103,8 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
   })
 
   app.addHook('onSend', async (request, reply, payload) => {
-    securityHeaders(reply, request.url)
+    const scripts = isAppPage(request.url) ? pageScriptSources(join(options.distDir, 'index.html')) : []
+    securityHeaders(reply, request.url, scripts)
     noStoreForData(reply)
     return payload
   })

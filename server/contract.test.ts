@@ -14,8 +14,12 @@ interface Endpoint {
   method: string
 }
 
-/** Where `call(` or `request(` (with or without type arguments) opens with an options record. */
-const CALL = /\b(?:call|request)\s*(?:<[^>()]*>)?\(\s*\{/g
+/**
+ * Where `call(` or `request(` (with or without type arguments) opens with an options record, or where a
+ * call's options are kept apart as a `RequestOptions` record (or a function making one).
+ */
+const CALL =
+  /\b(?:call|request)\s*(?:<[^>()]*>)?\(\s*\{|:\s*RequestOptions\s*=\s*\{|\):\s*RequestOptions\s*=>\s*\(\{/g
 const URL_LITERAL = /\burl\s*:\s*(['"`])([^'"`$]*)\1\s*(?:,|$)/
 const METHOD_LITERAL = /\bmethod\s*:\s*(['"`])(\w+)\1/
 

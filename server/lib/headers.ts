@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify'
 
-function policy(frameAncestors: string): string {
+function policy(frameAncestors: string, scripts: string[] = []): string {
   return [
     "default-src 'self'",
     "img-src 'self' data: blob: https:",
@@ -8,7 +8,7 @@ function policy(frameAncestors: string): string {
     "frame-src 'self' https: http:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -27,19 +27,27 @@ function mayBeFramedByApp(url: string): boolean {
   return url.startsWith('/pdfviewer/') || url.startsWith('/media/')
 }
 
-/** The security headers of a reply to `url` (the request's raw address). */
-export function securityHeaderList(url: string): Array<[string, string]> {
+/**
+ * The security headers of a reply to `url` (the request's raw address); `inlineScripts` are the hash
+ * sources of the inline scripts that reply carries (the app's page only).
+ */
+export function securityHeaderList(url: string, inlineScripts: string[] = []): Array<[string, string]> {
   const framed = mayBeFramedByApp(url)
+  const csp = inlineScripts.length
+    ? policy(framed ? "'self'" : "'none'", inlineScripts)
+    : framed
+      ? FRAMED_POLICY
+      : STRICT_POLICY
   return [
-    ['Content-Security-Policy', framed ? FRAMED_POLICY : STRICT_POLICY],
+    ['Content-Security-Policy', csp],
     ['X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY'],
     ['X-Content-Type-Options', 'nosniff'],
     ['Referrer-Policy', 'strict-origin-when-cross-origin'],
   ]
 }
 
-export function securityHeaders(reply: FastifyReply, url: string): void {
-  for (const [name, value] of securityHeaderList(url)) reply.header(name, value)
+export function securityHeaders(reply: FastifyReply, url: string, inlineScripts: string[] = []): void {
+  for (const [name, value] of securityHeaderList(url, inlineScripts)) reply.header(name, value)
 }
 
 /**

@@ -1,6 +1,7 @@
 import { call, ignoreData } from './reply'
 import { asRecord, flag, id, isRecord, list, num, text, type Json } from './guards'
 import type { AppConfig, Id, PagedList, Region } from './types'
+import { configCall, homeCall, zsListCall, type GetZSListRequest } from './startCalls'
 
 // ---- configuration ----------------------------------------------------------------------------------
 
@@ -29,7 +30,7 @@ export function readAppConfig(value: unknown): AppConfig | null {
 export const readConfig = (data: unknown): ConfigReply => ({ config: readAppConfig(asRecord(data).config) })
 
 export function config() {
-  return call({ url: '/index/index/config', method: 'post', data: undefined }, readConfig)
+  return call(configCall, readConfig)
 }
 
 // ---- home screen ------------------------------------------------------------------------------------
@@ -93,16 +94,12 @@ export function readHome(data: unknown): HomeData {
 }
 
 export function getHome() {
-  return call({ url: '/index/index/index', method: 'post', data: undefined }, readHome)
+  return call(homeCall, readHome)
 }
 
 // ---- knowledge-point tree ---------------------------------------------------------------------------
 
-export interface GetZSListRequest {
-  cate_id: Id
-  /** 0 for the top level, else the parent point's `id`. */
-  pid: Id
-}
+export type { GetZSListRequest }
 
 export interface KnowledgePoint {
   id: Id
@@ -133,7 +130,7 @@ export const readZSList = (data: unknown): GetZSListReply => ({
 })
 
 export function getZSList(data: GetZSListRequest) {
-  return call({ url: '/index/st/zsd', method: 'post', data }, readZSList)
+  return call(zsListCall(data), readZSList)
 }
 
 // ---- regions, agreements, search --------------------------------------------------------------------

@@ -1,4 +1,5 @@
 // HTTP transport. A native shell or a test swaps the transport with setHttpTransport.
+import { takeEarly } from './early'
 
 export interface HttpRequest {
   url: string
@@ -75,5 +76,5 @@ export function setHttpTransport(next: HttpTransport): HttpTransport {
 }
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return transport(req)
+  return takeEarly(req) ?? transport(req)
 }

@@ -3,6 +3,7 @@ import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, hideModal, open, showLoading, showModal, showToast } from '@/framework'
 import { loginPath } from '@/pages'
 import { normaliseApiBaseUrl } from './apiBase'
+import { httpRequestFor } from './apiRequest'
 import { clearAllStorage, getSystemInfo, getToken } from './storage'
 import { log, logError } from './log'
 
@@ -218,15 +219,8 @@ function withSlowNotice(send: () => Promise<HttpResponse>): Promise<HttpResponse
  * transport failures, and never settles for a lapsed login or an unreadable reply.
  */
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-  const method = options.method ?? 'GET'
-  const header = { ...(options.header ?? { 'content-type': 'application/json' }) }
-  const timeout = options.timeout ?? 60000
-  const data = 'data' in options ? options.data : {}
   const withLoading = options.showLoading ?? true
-
-  header.device = getSystemInfo()
-  const token = getToken()
-  if (token) header.token = token
+  const req = httpRequestFor(options, { base: baseUrl, token: getToken(), device: getSystemInfo() })
 
   if (withLoading) {
     layer.pending += 1
@@ -236,14 +230,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
     }
   }
 
-  const send = () =>
-    httpRequest({
-      url: baseUrl + options.url,
-      method,
-      header,
-      body: data === undefined ? undefined : JSON.stringify(data),
-      timeout,
-    })
+  const send = () => httpRequest(req)
   const sent = options.slowNotice ? withSlowNotice(send) : send()
   const done = () => {
     if (withLoading) finishLoading()

@@ -5,13 +5,9 @@ import { removeOssTokenS } from './ossToken'
 import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
 
-// Where the login token is kept. Being logged in means exactly that this key holds a token.
-export const tokenKey = 'LOGIN_TOKEN'
-export const userDetailsKey = 'USER_DETAILS'
-export const configKey = 'CONFIG'
-export const systemInfoKey = 'SYS_INFO'
-export const topicNumberKey = 'TopicNumber'
-export const stModeKey = 'StMode'
+import { configKey, stModeKey, systemInfoKey, tokenKey, topicNumberKey, userDetailsKey } from './storageKeys'
+
+export { configKey, stModeKey, systemInfoKey, tokenKey, topicNumberKey, userDetailsKey }
 
 export function getToken(): string {
   return getStorage(tokenKey) ?? ''

@@ -229,7 +229,7 @@ describe('a quick start', () => {
 
     vi.useFakeTimers()
     const s = zsdServer('新的知识点', 400)
-    // the trees' replies come first: a home reply before them would ask for their levels again
+    // the tree's reply comes first: a home reply before it would ask for its level again
     s.on(HOME, {
       ...ok(homeFixture({ course: [{ id: 32, photo: '/c2.png', title: '新课', intro: '' }] })),
       delay: 450,
@@ -238,14 +238,17 @@ describe('a quick start', () => {
     // before any reply: the kept content, with no loading line
     expect(screenText()).toContain('辅导员基础精讲')
     expect(screenText()).not.toContain('加载中')
-    // both categories' trees, as kept
-    expect(treeTitles()).toEqual(['旧的知识点', '旧的知识点'])
+    // the shown category's tree, as kept; the other one comes once the start is over
+    expect(treeTitles()).toEqual(['旧的知识点'])
     expect(s.callsTo(HOME)).toHaveLength(1)
-    expect(s.callsTo(ZSD)).toHaveLength(2)
+    expect(s.callsTo(ZSD)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     await flush()
     expect(screenText()).toContain('新课')
     expect(screenText()).not.toContain('辅导员基础精讲')
+    expect(treeTitles()).toEqual(['新的知识点'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
     expect(treeTitles()).toEqual(['新的知识点', '新的知识点'])
     // one top-level request per category: the first show does not ask again
     expect(s.callsTo(ZSD)).toHaveLength(2)
@@ -436,7 +439,7 @@ describe('what waits for the start to end', () => {
     expect(asked()).toEqual([1, 2])
     vi.restoreAllMocks()
     window.dispatchEvent(new Event('load'))
-    await new Promise((r) => setTimeout(r, 10))
+    await new Promise((r) => setTimeout(r, 1010))
     await flush()
     expect(sources()).toEqual(['/b1.png', '/b2.png', '/b3.png', '/b4.png'])
     expect(asked()).toEqual([1, 2])

@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config, getHome, getZSList } from '@/api/app'
+import { forgetEarly, takeEarly, EARLY_REPLY_LIFE_MS } from '@/platform/early'
+import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { webStore } from '@/platform/storage'
+import { startEarlyRequests } from './earlyStart'
+
+const HOME_ROUTE = '/pages/index/index'
+const reply = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data })
+const homeReply = reply({
+  status: 1,
+  msg: '',
+  data: {
+    banner: [{ photo: '/media/b1.svg', url: '' }, { photo: '/media/b2.svg' }],
+    st_cate: [{ cate_id: 7 }],
+  },
+})
+
+function early(hash: string, answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+  const sent: HttpRequest[] = []
+  const pictures: string[] = []
+  startEarlyRequests({
+    hash,
+    entryRoute: HOME_ROUTE,
+    base: '',
+    store: webStore,
+    send: (req) => {
+      sent.push(req)
+      return Promise.resolve(answer(req))
+    },
+    picture: (url) => pictures.push(url),
+  })
+  return { sent, pictures, urls: () => sent.map((r) => r.url) }
+}
+
+const answer = (req: HttpRequest) =>
+  req.url === '/index/index/index' ? homeReply : reply({ status: 1, msg: '', data: { zsd: [], config: {} } })
+
+afterEach(() => {
+  forgetEarly()
+  localStorage.clear()
+  vi.useRealTimers()
+})
+
+describe('the start-up requests of the page', () => {
+  it.each([
+    ['no route', '', true],
+    ['the entry route', '#/pages/index/index', true],
+    ['the entry route with a query', '#/pages/index/index?from=share', true],
+    ['another screen', '#/pages/login/login', false],
+  ])('at %s: the configuration, and the home content only at the entry screen', async (_, hash, home) => {
+    const e = early(hash, answer)
+    await vi.waitFor(() => expect(e.urls()).toContain('/index/index/config'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(e.urls().includes('/index/index/index')).toBe(home)
+  })
+
+  it("asks for the first category's top level and fetches the first banner once the content is in", async () => {
+    localStorage.setItem('LOGIN_TOKEN', 'member-token')
+    const e = early('', answer)
+    await vi.waitFor(() => expect(e.sent).toHaveLength(3))
+    const tree = e.sent[2]!
+    expect(tree.url).toBe('/index/st/zsd')
+    expect(JSON.parse(tree.body!)).toEqual({ cate_id: 7, pid: 0 })
+    expect(e.sent.every((r) => r.header.token === 'member-token')).toBe(true)
+    expect(e.pictures).toEqual(['/media/b1.svg'])
+  })
+
+  it.each([
+    ['a refusal', reply({ status: -1, msg: 'no', data: { st_cate: [{ cate_id: 7 }] } })],
+    ['an HTML error page', { statusCode: 502, header: {}, data: '<html>bad gateway</html>' }],
+    ['a reply of the wrong shape', reply({ status: 1, data: { banner: 'x', st_cate: [null] } })],
+  ])('asks nothing more after %s', async (_, home) => {
+    const e = early('', (req) => (req.url === '/index/index/index' ? home : answer(req)))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(e.urls()).toEqual(['/index/index/config', '/index/index/index'])
+    expect(e.pictures).toEqual([])
+  })
+
+  it("lets the app's identical calls take the replies instead of sending them again", async () => {
+    localStorage.setItem('LOGIN_TOKEN', 'member-token')
+    const e = early('', answer)
+    await vi.waitFor(() => expect(e.sent).toHaveLength(3))
+    const appSent: string[] = []
+    const previous = setHttpTransport((req) => {
+      appSent.push(req.url)
+      return Promise.resolve(answer(req))
+    })
+    try {
+      const [home] = await Promise.all([getHome(), config(), getZSList({ cate_id: 7, pid: 0 })])
+      expect(home.data.st_cate).toEqual([{ cate_id: 7, title: '' }])
+      expect(appSent).toEqual([])
+      // taken once: the next identical call goes out, and so does one that differs
+      await Promise.all([getHome(), getZSList({ cate_id: 8, pid: 0 })])
+      expect(appSent).toEqual(['/index/index/index', '/index/st/zsd'])
+    } finally {
+      setHttpTransport(previous)
+    }
+  })
+
+  it('does not hand a reply to a request sent with another login', async () => {
+    localStorage.setItem('LOGIN_TOKEN', 'old-token')
+    const e = early('#/pages/login/login', answer)
+    await vi.waitFor(() => expect(e.sent).toHaveLength(1))
+    const req = { ...e.sent[0]!, header: { ...e.sent[0]!.header, token: 'new-token' } }
+    expect(takeEarly(req)).toBeNull()
+    expect(takeEarly(e.sent[0]!)).not.toBeNull()
+  })
+
+  it('forgets a reply nobody took in time', () => {
+    const now = Date.now()
+    const e = early('#/pages/login/login', answer)
+    expect(takeEarly(e.sent[0]!, now + EARLY_REPLY_LIFE_MS)).toBeNull()
+  })
+})

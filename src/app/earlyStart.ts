@@ -1,0 +1,66 @@
+import { asRecord, id, isRecord, text } from '@/api/guards'
+import { configCall, homeCall, zsListCall } from '@/api/startCalls'
+import { putEarly } from '@/platform/early'
+import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { KeyValueStore } from '@/platform/storage'
+import { httpRequestFor } from '@/utils/apiRequest'
+import type { RequestOptions } from '@/utils/request'
+import { systemInfoKey, tokenKey } from '@/utils/storageKeys'
+
+// The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
+// data travels while the code does: the configuration always, and when the page opens at the entry screen,
+// its content, then the first category's tree top level and the first banner picture. The app's own
+// identical requests take these replies (platform/early); nothing here shows anything or reads a reply
+// for the app.
+
+export interface EarlyStart {
+  /** The address's hash, e.g. "#/pages/index/index?x=1". */
+  hash: string
+  /** The entry screen's route. */
+  entryRoute: string
+  /** The API server's base address ('' for this origin). */
+  base: string
+  store: Pick<KeyValueStore, 'get'>
+  send: (req: HttpRequest) => Promise<HttpResponse>
+  /** Starts fetching a picture, so that the screen's image finds it loaded or on its way. */
+  picture: (url: string) => void
+}
+
+/** The route the address opens, as the app reads it: the hash's path, or '' for none. */
+function hashRoute(hash: string): string {
+  if (!hash.startsWith('#/')) return ''
+  const url = hash.slice(1)
+  const at = url.indexOf('?')
+  return at < 0 ? url : url.slice(0, at)
+}
+
+export function startEarlyRequests(env: EarlyStart): void {
+  const sender = {
+    base: env.base,
+    token: env.store.get(tokenKey) ?? '',
+    device: env.store.get(systemInfoKey) ?? '',
+  }
+  const send = (call: RequestOptions) => {
+    const req = httpRequestFor(call, sender)
+    const reply = env.send(req)
+    putEarly(req, reply)
+    return reply
+  }
+  send(configCall)
+  const route = hashRoute(env.hash)
+  if (route !== '' && route !== '/' && route !== env.entryRoute) return
+  send(homeCall).then(
+    (res) => {
+      const body = asRecord(res.statusCode === 200 ? res.data : null)
+      if (Number(body.status) !== 1) return
+      const home = asRecord(body.data)
+      const category = Array.isArray(home.st_cate) ? home.st_cate[0] : undefined
+      const cateId = isRecord(category) ? id(category.cate_id) : ''
+      if (cateId !== '') void send(zsListCall({ cate_id: cateId, pid: 0 })).catch(() => undefined)
+      const banner = Array.isArray(home.banner) ? home.banner[0] : undefined
+      const photo = isRecord(banner) ? text(banner.photo) : ''
+      if (photo) env.picture(photo)
+    },
+    () => undefined,
+  )
+}

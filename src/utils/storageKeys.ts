@@ -1,0 +1,10 @@
+// The names of the kept values, apart from their accessors: the page's start-up script reads the token
+// before the app's code (and so the accessors) has arrived.
+
+// Being logged in means exactly that this key holds a token.
+export const tokenKey = 'LOGIN_TOKEN'
+export const userDetailsKey = 'USER_DETAILS'
+export const configKey = 'CONFIG'
+export const systemInfoKey = 'SYS_INFO'
+export const topicNumberKey = 'TopicNumber'
+export const stModeKey = 'StMode'
