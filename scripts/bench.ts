@@ -162,8 +162,8 @@ async function measureTransfer(browser: Browser, server: RefServer): Promise<Tra
   const context = await newContext(browser, server)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  // a new context starts with an empty cache; the page's own memory cache still works, as on a phone
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   const types = new Map<string, string>()
   const urls = new Map<string, string>()
   const sizes = new Map<string, number>()

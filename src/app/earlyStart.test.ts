@@ -12,6 +12,8 @@ const homeReply = reply({
   msg: '',
   data: {
     banner: [{ photo: '/media/b1.svg', url: '' }, { photo: '/media/b2.svg' }],
+    nav: [{ photo: '/media/n1.svg' }, { photo: null }, 'x'],
+    course: [{ photo: '/media/c1.svg' }],
     st_cate: [{ cate_id: 7 }],
   },
 })
@@ -55,7 +57,7 @@ describe('the start-up requests of the page', () => {
     expect(e.urls().includes('/index/index/index')).toBe(home)
   })
 
-  it("asks for the first category's top level and fetches the first banner once the content is in", async () => {
+  it("asks for the first category's top level and fetches the first screen's pictures once the content is in", async () => {
     localStorage.setItem('LOGIN_TOKEN', 'member-token')
     const e = early('', answer)
     await vi.waitFor(() => expect(e.sent).toHaveLength(3))
@@ -63,7 +65,8 @@ describe('the start-up requests of the page', () => {
     expect(tree.url).toBe('/index/st/zsd')
     expect(JSON.parse(tree.body!)).toEqual({ cate_id: 7, pid: 0 })
     expect(e.sent.every((r) => r.header.token === 'member-token')).toBe(true)
-    expect(e.pictures).toEqual(['/media/b1.svg'])
+    // the first slide only: the others wait on the screen
+    expect(e.pictures).toEqual(['/media/b1.svg', '/media/n1.svg', '/media/c1.svg'])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { asRecord, id, isRecord, text } from '@/api/guards'
+import { asRecord, id, isRecord, list, text } from '@/api/guards'
 import { configCall, homeCall, zsListCall } from '@/api/startCalls'
 import { putEarly } from '@/platform/early'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
@@ -9,7 +9,7 @@ import { systemInfoKey, tokenKey } from '@/utils/storageKeys'
 
 // The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
 // data travels while the code does: the configuration always, and when the page opens at the entry screen,
-// its content, then the first category's tree top level and the first banner picture. The app's own
+// its content, then the first category's tree top level and the first screen's pictures. The app's own
 // identical requests take these replies (platform/early); nothing here shows anything or reads a reply
 // for the app.
 
@@ -57,9 +57,11 @@ export function startEarlyRequests(env: EarlyStart): void {
       const category = Array.isArray(home.st_cate) ? home.st_cate[0] : undefined
       const cateId = isRecord(category) ? id(category.cate_id) : ''
       if (cateId !== '') void send(zsListCall({ cate_id: cateId, pid: 0 })).catch(() => undefined)
-      const banner = Array.isArray(home.banner) ? home.banner[0] : undefined
-      const photo = isRecord(banner) ? text(banner.photo) : ''
-      if (photo) env.picture(photo)
+      // the first screen's pictures: the first slide (the others wait on the screen too), the entry icons
+      // and the trial lessons
+      const photos = (rows: unknown) => list(rows, (r) => text(r.photo)).filter(Boolean)
+      for (const photo of [...photos(home.banner).slice(0, 1), ...photos(home.nav), ...photos(home.course)])
+        env.picture(photo)
     },
     () => undefined,
   )
