@@ -63,7 +63,11 @@ describe('endpoint functions', () => {
     const sent = endpointCalls()
     expect(sent.length).toBeGreaterThanOrEqual(70)
     for (const { name, module, options } of sent) {
-      expect(sources[module], `${name} in ${module}`).toContain(`url: '${options.url}'`)
+      // the calls a start makes before any screen are kept apart, for the page's start-up script
+      const source = sources[module]!.includes("from './startCalls'")
+        ? sources[module]! + sources['./startCalls.ts']!
+        : sources[module]
+      expect(source, `${name} in ${module}`).toContain(`url: '${options.url}'`)
     }
     // and the other way: no path named in a module belongs to a function that sent nothing here
     const named = Object.values(sources).flatMap((src) =>

@@ -142,6 +142,18 @@ describe('practice screen: loading', () => {
     expect(stem()).toBe('单选题干')
   })
 
+  it('asks for the point of its own address when opened above another practice screen', async () => {
+    await start()
+    void open('/pages/index/specializedPractice?zsd_id=8')
+    await settleNavigation()
+    expect(app!.server.callsTo(GET_TI).map((c) => (c.body as { zsd_id?: string }).zsd_id)).toEqual(['7', '8'])
+    void back()
+    await settleNavigation()
+    // the screen shown again keeps its set: nothing is asked for once more
+    expect(app!.server.callsTo(GET_TI)).toHaveLength(2)
+    expect(position()).toBe('1/5')
+  })
+
   it.each([
     ['nothing stored', {}],
     ['text that is no group size', { TopicNumber: 'abc' }],

@@ -77,6 +77,12 @@ async function start(server: FakeServer = treeServer(), storage: Record<string, 
   return app
 }
 
+/** The trees of the categories not shown load once the start is over (a second after the page's load). */
+async function startOver() {
+  await new Promise((r) => setTimeout(r, 1050))
+  await flush()
+}
+
 const lists = () => [...app!.screen().querySelectorAll<HTMLElement>('.word-list')]
 const row = (title: string) =>
   [...app!.screen().querySelectorAll<HTMLElement>('.tree-node__row')].find(
@@ -103,8 +109,10 @@ function gate() {
 }
 
 describe('knowledge-point tree', () => {
-  it('loads the top level of every category, then each level on its first tap', async () => {
+  it('loads the top level of the shown category, the others once the start is over, then each level on its first tap', async () => {
     await start()
+    expect(zsdCalls()).toEqual([{ cate_id: 1, pid: 0 }])
+    await startOver()
     expect(zsdCalls()).toEqual([
       { cate_id: 1, pid: 0 },
       { cate_id: 2, pid: 0 },
@@ -267,6 +275,7 @@ describe('top level', () => {
         return { statusCode: 500, body: '' }
       }),
     )
+    await startOver()
     expect(lists()[1]!.textContent).toContain('暂无题目信息')
     expect(isHidden(lists()[1]!.querySelector('.van-empty')!)).toBe(false)
 
@@ -287,6 +296,7 @@ describe('top level', () => {
     const s = treeServer(({ cate }) => (cate === '2' ? { statusCode: 500, body: '' } : undefined))
     s.on(HOME, [ok(home), { statusCode: 500, body: '' }])
     await start(s)
+    await startOver()
     await switchTab('/pages/course/course')
     await settleNavigation()
     await switchTab('/pages/index/index')
