@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { screenFiles } from './entryPreload'
+import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
@@ -37,6 +38,27 @@ describe('the files of the entry screen', () => {
 
   it('lists nothing for a screen that is not in the bundle', () => {
     expect(screenFiles(bundle, '/src/pages/none.vue', new Set())).toEqual({ scripts: [], styles: [] })
+  })
+})
+
+describe("the list of each screen's files for a deep link", () => {
+  const bundle = {
+    'main.js': chunk('main.js', '/app/index.html', ['home.js']),
+    'home.js': chunk('home.js', '/app/src/pages/index/index.vue', [], ['home.css']),
+    'field.js': chunk('field.js', null, ['main.js'], ['field.css']),
+    'login.js': chunk('login.js', '/app/src/pages/login/login.vue', ['field.js', 'main.js'], ['login.css']),
+    'forgot.js': chunk('forgot.js', '/app/src/pages/login/forgot/forgot.vue', ['field.js'], []),
+    'helper.js': chunk('helper.js', '/app/src/utils/helper.ts', []),
+  }
+
+  it('names each lazy screen by its route with its stylesheets and chunks, sharing file names', () => {
+    const { files, screens } = screenFileMap(bundle, new Set(['main.js', 'home.js']))
+    const named = (route: string) => screens[route]?.map((i) => files[i])
+    expect(named('/pages/login/login')).toEqual(['field.css', 'login.css', 'field.js', 'login.js'])
+    expect(named('/pages/login/forgot/forgot')).toEqual(['field.css', 'field.js', 'forgot.js'])
+    // the entry screen comes with the page, modules that are no screens are not listed
+    expect(Object.keys(screens).sort()).toEqual(['/pages/login/forgot/forgot', '/pages/login/login'])
+    expect(new Set(files).size).toBe(files.length)
   })
 })
 

@@ -1,4 +1,34 @@
 import { build, type Plugin, type Rollup } from 'vite'
+import { screenFiles, screenRoute } from './entryPreload'
+
+/** The id of the page's list of each screen's files, which the start-up script reads. */
+export const SCREEN_FILES_ID = 'q-screen-files'
+
+/**
+ * For every screen the page does not load at start, the files it needs (its chunk, the chunks below it,
+ * their stylesheets), as indexes into one list of files: a deep link fetches its screen's code in the
+ * first wave instead of after the app's code has run.
+ */
+export function screenFileMap(
+  bundle: Record<string, { type: string; facadeModuleId?: string | null }>,
+  loaded: Set<string>,
+): { files: string[]; screens: Record<string, number[]> } {
+  const files: string[] = []
+  const screens: Record<string, number[]> = {}
+  const index = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  for (const chunk of Object.values(bundle)) {
+    const id = chunk.type === 'chunk' ? chunk.facadeModuleId?.replace(/\\/g, '/') : undefined
+    const at = id?.indexOf('/src/pages/') ?? -1
+    if (!id || at < 0 || !id.endsWith('.vue')) continue
+    const screen = id.slice(at)
+    const { scripts, styles } = screenFiles(bundle, screen, loaded)
+    if (scripts.length) screens[screenRoute(screen)] = [...styles, ...scripts].map(index)
+  }
+  return { files, screens }
+}
 
 /**
  * Puts the start-up requests script (`entry`) inside the app's page, ahead of the app's code, bundled on its
@@ -24,7 +54,10 @@ export function earlyScript(options: {
         logLevel: 'silent',
         mode,
         resolve: { alias: options.alias },
-        define: { __QUORVEL_ENTRY_ROUTE__: JSON.stringify(options.entryRoute) },
+        define: {
+          __QUORVEL_ENTRY_ROUTE__: JSON.stringify(options.entryRoute),
+          __QUORVEL_SCREEN_FILES_ID__: JSON.stringify(SCREEN_FILES_ID),
+        },
         build: {
           write: false,
           target: 'es2020',
@@ -38,11 +71,22 @@ export function earlyScript(options: {
       code = chunk.code.trim()
     },
     transformIndexHtml: {
-      order: 'pre',
+      order: 'post',
       handler(html, ctx) {
         // only the app's page: the PDF viewer's page has a start of its own
         if (!code || !/(^|\/)index\.html$/.test(ctx.path) || ctx.path.includes('pdfviewer')) return html
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        const loaded = new Set<string>(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : [])
+        const map = ctx.bundle ? screenFileMap(ctx.bundle, loaded) : { files: [], screens: {} }
+        // the list stands before the script, which reads it as it runs
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: SCREEN_FILES_ID },
+            children: JSON.stringify(map).replace(/</g, '\\u003c'),
+            injectTo: 'head-prepend',
+          },
+          { tag: 'script', children: code, injectTo: 'head-prepend' },
+        ]
       },
     },
   }

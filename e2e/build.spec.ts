@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync } from 'node:zlib'
 import { startScriptedServer, type ScriptedServer } from './scripted/server'
 
 // Builds that point at another API server, and the weight of the home route.
@@ -53,7 +53,9 @@ test.describe('a build with another API server', () => {
     expect(statics.calls).toHaveLength(0)
   })
 
-  test('the home route loads at most 70 KB of JavaScript, gzipped, before it shows', async ({ page }) => {
+  test('the home route loads at most 65 KB of JavaScript, as Brotli sends it, before it shows', async ({
+    page,
+  }) => {
     let total = 0
     const scripts: string[] = []
     // what the browser asks for once the home screen is up (screens fetched ahead while idle) is not part
@@ -64,17 +66,25 @@ test.describe('a build with another API server', () => {
       if (starting) initial.add(req.url())
     })
     page.on('response', async (res) => {
-      if (!/\.m?js(\?|$)/.test(res.url()) || !initial.has(res.url())) return
+      if (!initial.has(res.url())) return
       const body = await res.body().catch(() => Buffer.alloc(0))
-      total += gzipSync(body).length
-      scripts.push(res.url())
+      if (res.request().resourceType() === 'document') {
+        // the start-up script inside the page is code on the same path
+        for (const m of body.toString('utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+          total += brotliCompressSync(m[1]!).length
+          scripts.push(`${res.url()} (inline)`)
+        }
+      } else if (/\.m?js(\?|$)/.test(res.url())) {
+        total += brotliCompressSync(body).length
+        scripts.push(res.url())
+      }
     })
     await page.goto(`${statics.url}/`)
     await expect(page.locator('.q-page[data-route="/pages/index/index"]')).toBeVisible()
     starting = false
     await page.waitForLoadState('networkidle')
-    expect(scripts.length).toBeGreaterThan(0)
-    expect(total, scripts.join('\n')).toBeLessThanOrEqual(70 * 1024)
+    expect(scripts.length).toBeGreaterThan(1)
+    expect(total, scripts.join('\n')).toBeLessThanOrEqual(65 * 1024)
   })
 
   test('a build with a plain-http API server elsewhere stops with a clear message', async () => {

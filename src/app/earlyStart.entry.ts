@@ -2,9 +2,19 @@
 import { fetchTransport } from '@/platform/http'
 import { webStore } from '@/platform/storage'
 import { normaliseApiBaseUrl } from '@/utils/apiBase'
-import { startEarlyRequests } from './earlyStart'
+import { startEarlyRequests, type EarlyStart } from './earlyStart'
 
 declare const __QUORVEL_ENTRY_ROUTE__: string
+declare const __QUORVEL_SCREEN_FILES_ID__: string
+
+function screenFiles() {
+  try {
+    const text = document.getElementById(__QUORVEL_SCREEN_FILES_ID__)?.textContent
+    return text ? (JSON.parse(text) as EarlyStart['screenFiles']) : null
+  } catch {
+    return null
+  }
+}
 
 try {
   startEarlyRequests({
@@ -17,6 +27,18 @@ try {
       const img = new Image()
       img.fetchPriority = 'high'
       img.src = url
+    },
+    screenFiles: screenFiles(),
+    // as the app's loader asks: a module with credentials of its origin, a stylesheet it then applies
+    preload: (file) => {
+      const link = document.createElement('link')
+      if (file.endsWith('.css')) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = `./${file}`
+      document.head.appendChild(link)
     },
   })
 } catch {

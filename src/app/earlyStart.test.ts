@@ -3,7 +3,7 @@ import { config, getHome, getZSList } from '@/api/app'
 import { forgetEarly, takeEarly, EARLY_REPLY_LIFE_MS } from '@/platform/early'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { webStore } from '@/platform/storage'
-import { startEarlyRequests } from './earlyStart'
+import { startEarlyRequests, type EarlyStart } from './earlyStart'
 
 const HOME_ROUTE = '/pages/index/index'
 const reply = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data })
@@ -18,9 +18,19 @@ const homeReply = reply({
   },
 })
 
-function early(hash: string, answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+const screenFiles = {
+  files: ['assets/login-a.css', 'assets/field-b.js', 'assets/login-c.js'],
+  screens: { '/pages/login/login': [0, 1, 2], '/pages/mine/mine': [1, 9] },
+}
+
+function early(
+  hash: string,
+  answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+  files: EarlyStart['screenFiles'] = screenFiles,
+) {
   const sent: HttpRequest[] = []
   const pictures: string[] = []
+  const preloaded: string[] = []
   startEarlyRequests({
     hash,
     entryRoute: HOME_ROUTE,
@@ -31,8 +41,10 @@ function early(hash: string, answer: (req: HttpRequest) => HttpResponse | Promis
       return Promise.resolve(answer(req))
     },
     picture: (url) => pictures.push(url),
+    screenFiles: files,
+    preload: (file) => preloaded.push(file),
   })
-  return { sent, pictures, urls: () => sent.map((r) => r.url) }
+  return { sent, pictures, preloaded, urls: () => sent.map((r) => r.url) }
 }
 
 const answer = (req: HttpRequest) =>
@@ -57,7 +69,18 @@ describe('the start-up requests of the page', () => {
     expect(e.urls().includes('/index/index/index')).toBe(home)
   })
 
-  it("asks for the first category's top level and fetches the first screen's pictures once the content is in", async () => {
+  it.each([
+    ['a screen with its files', '#/pages/login/login?from=home', screenFiles, screenFiles.files],
+    ['the entry screen, which comes with the app', '#/pages/index/index', screenFiles, []],
+    ['a screen the list does not name', '#/pages/kf', screenFiles, []],
+    ['a list naming a file it lacks', '#/pages/mine/mine', screenFiles, ['assets/field-b.js']],
+    ['a route named like a record key', '#/constructor', screenFiles, []],
+    ['no list', '#/pages/login/login', null, []],
+  ])('fetches the code of a deep link: %s', (_, hash, files, wanted) => {
+    expect(early(hash, answer, files).preloaded).toEqual(wanted)
+  })
+
+  it("asks for the first category's top level and fetches the first banner once the content is in", async () => {
     localStorage.setItem('LOGIN_TOKEN', 'member-token')
     const e = early('', answer)
     await vi.waitFor(() => expect(e.sent).toHaveLength(3))
@@ -65,8 +88,8 @@ describe('the start-up requests of the page', () => {
     expect(tree.url).toBe('/index/st/zsd')
     expect(JSON.parse(tree.body!)).toEqual({ cate_id: 7, pid: 0 })
     expect(e.sent.every((r) => r.header.token === 'member-token')).toBe(true)
-    // the first slide only: the others wait on the screen
-    expect(e.pictures).toEqual(['/media/b1.svg', '/media/n1.svg', '/media/c1.svg'])
+    // the first slide only: the others wait on the screen, the small pictures for the app's code
+    expect(e.pictures).toEqual(['/media/b1.svg'])
   })
 
   it.each([

@@ -8,8 +8,9 @@ import type { RequestOptions } from '@/utils/request'
 import { systemInfoKey, tokenKey } from '@/utils/storageKeys'
 
 // The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
-// data travels while the code does: the configuration always, and when the page opens at the entry screen,
-// its content, then the first category's tree top level and the first screen's pictures. The app's own
+// data travels while the code does: the configuration always; when the page opens at the entry screen, its
+// content, then the first category's tree top level and the first banner picture; when it opens at another
+// screen, that screen's code. The app's own
 // identical requests take these replies (platform/early); nothing here shows anything or reads a reply
 // for the app.
 
@@ -24,6 +25,10 @@ export interface EarlyStart {
   send: (req: HttpRequest) => Promise<HttpResponse>
   /** Starts fetching a picture, so that the screen's image finds it loaded or on its way. */
   picture: (url: string) => void
+  /** The files of each screen the page does not load at start (see build/earlyScript.ts). */
+  screenFiles: { files: string[]; screens: Record<string, number[]> } | null
+  /** Starts fetching a screen's script or stylesheet, as the app's loader would ask for it. */
+  preload: (file: string) => void
 }
 
 /** The route the address opens, as the app reads it: the hash's path, or '' for none. */
@@ -48,7 +53,16 @@ export function startEarlyRequests(env: EarlyStart): void {
   }
   send(configCall)
   const route = hashRoute(env.hash)
-  if (route !== '' && route !== '/' && route !== env.entryRoute) return
+  if (route !== '' && route !== '/' && route !== env.entryRoute) {
+    // a deep link: its screen's code comes with the app's, the entry screen loads when first shown
+    const map = env.screenFiles
+    const wanted = map && Object.hasOwn(map.screens, route) ? map.screens[route] : undefined
+    for (const at of Array.isArray(wanted) ? wanted : []) {
+      const file = map?.files[at]
+      if (typeof file === 'string') env.preload(file)
+    }
+    return
+  }
   send(homeCall).then(
     (res) => {
       const body = asRecord(res.statusCode === 200 ? res.data : null)
@@ -57,11 +71,10 @@ export function startEarlyRequests(env: EarlyStart): void {
       const category = Array.isArray(home.st_cate) ? home.st_cate[0] : undefined
       const cateId = isRecord(category) ? id(category.cate_id) : ''
       if (cateId !== '') void send(zsListCall({ cate_id: cateId, pid: 0 })).catch(() => undefined)
-      // the first screen's pictures: the first slide (the others wait on the screen too), the entry icons
-      // and the trial lessons
-      const photos = (rows: unknown) => list(rows, (r) => text(r.photo)).filter(Boolean)
-      for (const photo of [...photos(home.banner).slice(0, 1), ...photos(home.nav), ...photos(home.course)])
-        env.picture(photo)
+      // the first screen's largest picture, the first slide; the smaller ones would take the bandwidth
+      // that the app's code still needs on a slow line
+      const [photo] = list(home.banner, (r) => text(r.photo)).filter(Boolean)
+      if (photo) env.picture(photo)
     },
     () => undefined,
   )
