@@ -3,13 +3,16 @@
 import { getOssToken, type OssCredential } from '@/api/app'
 import { isRefused } from '@/api/reply'
 import { showModal, showToast } from '@/framework'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { ossUpload, type UploadResult } from '@/platform/ossUpload'
 import { releaseImage, type PickedImage } from '@/platform/imagePicker'
 import { log, logError } from './log'
 import { holdLoading } from './request'
+import { removeOssTokenS } from './storage'
+import { ossTokenKey } from './storageKeys'
 
-export const tokenKey = 'OSS_TOKEN'
+export const tokenKey = ossTokenKey
+export { removeOssTokenS }
 
 /** How long a stored credential record is used: a little under the server's policy lifetime. */
 export const CREDENTIAL_LIFETIME_MS = 290000
@@ -28,14 +31,6 @@ export function setOssTokenS(record: OssCredential, now = Date.now()): OssCreden
     logError('设置OSS Token失败:', err)
   }
   return stored
-}
-
-export function removeOssTokenS(): void {
-  try {
-    removeStorage(tokenKey)
-  } catch (err) {
-    logError('移除OSS Token失败:', err)
-  }
 }
 
 /** A valid credential record: the stored one while it lasts, else a fresh one; '' when none can be had. */

@@ -1,11 +1,18 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getTabStorage, removeTabStorage, setTabStorage } from '@/platform/tabStorage'
 import type { AppConfig, Id, QuestionValue, UserDetails } from '@/api/types'
-import { removeOssTokenS } from './ossToken'
+import { logError } from './log'
 import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
-
-import { configKey, stModeKey, systemInfoKey, tokenKey, topicNumberKey, userDetailsKey } from './storageKeys'
+import {
+  configKey,
+  ossTokenKey,
+  stModeKey,
+  systemInfoKey,
+  tokenKey,
+  topicNumberKey,
+  userDetailsKey,
+} from './storageKeys'
 
 export { configKey, stModeKey, systemInfoKey, tokenKey, topicNumberKey, userDetailsKey }
 
@@ -82,6 +89,15 @@ export function setCachedTopLevel(cateId: string | number, points: unknown): voi
   writeHomeCache({ ...cache, zsd: { ...zsd, [String(cateId)]: points } })
 }
 export const removeHomeCache = (): void => removeStorage(homeCacheKey)
+
+/** Forgets the object-storage credentials (the upload procedures keep them, see utils/ossToken). */
+export function removeOssTokenS(): void {
+  try {
+    removeStorage(ossTokenKey)
+  } catch (err) {
+    logError('移除OSS Token失败:', err)
+  }
+}
 
 /**
  * Logout, account cancellation and a lapsed login; keeps the platform name and practice preferences. The

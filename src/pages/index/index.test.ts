@@ -181,7 +181,8 @@ describe('home screen start', () => {
     expect(localStorage.getItem('TopicNumber')).toBe('35')
     expect(localStorage.getItem('StMode')).toBe('bt')
     await tapText('自定义刷题')
-    expect(visible('.number-picker__current')[0]?.textContent).toBe('35')
+    // the popup's code arrives on its first opening
+    await vi.waitFor(() => expect(visible('.number-picker__current')[0]?.textContent).toBe('35'))
     expect(visible('.practice-settings__mode--on').map((e) => e.textContent?.trim())).toEqual(['背题模式'])
   })
 
@@ -449,11 +450,16 @@ describe('what waits for the start to end', () => {
 describe('practice settings popup', () => {
   const wheel = () => visible('.number-picker__wheel')[0]!
   const shownNumbers = () => visible('.number-picker__wheel > div').map((e) => e.textContent?.trim())
+  // the popup's code may still be on its way at the first opening
+  const openSettings = async () => {
+    await tapText('自定义刷题')
+    await vi.waitFor(() => expect(popupShown('practice-settings')).toBe(true))
+  }
 
   it('sets the mode and the group size and stores both only on "确定"', async () => {
     vi.useFakeTimers()
     await start()
-    await tapText('自定义刷题')
+    await openSettings()
     expect(popupShown('practice-settings')).toBe(true)
     expect(bodyText()).toContain('上次未完成的题组不受此设置影响')
     expect(shownNumbers()).toEqual(['19', '20', '21'])
@@ -479,7 +485,7 @@ describe('practice settings popup', () => {
   it('glides on after a quick upward flick and stops at 100', async () => {
     vi.useFakeTimers()
     await start({ storage: { TopicNumber: '90' } })
-    await tapText('自定义刷题')
+    await openSettings()
     await touchDrag(wheel(), [400, 380, 360, 340, 320, 300]) // 100 px up: 100 already, 1.25 px/ms
     expect(shownNumbers()).toEqual(['99', '100', ''])
     await touchDrag(wheel(), [400, 430]) // 30 px down: 97, 1.9 px/ms
@@ -496,7 +502,7 @@ describe('practice settings popup', () => {
   it('follows a mouse drag too', async () => {
     vi.useFakeTimers()
     await start()
-    await tapText('自定义刷题')
+    await openSettings()
     await mouseDrag(wheel(), path(300, 265, 1))
     expect(shownNumbers()[1]).toBe('23')
     await flush()
@@ -505,12 +511,12 @@ describe('practice settings popup', () => {
 
   it('closes with the close button and keeps the new mode on this screen without storing it', async () => {
     await start()
-    await tapText('自定义刷题')
+    await openSettings()
     await tapText('背题模式')
     await tap('.practice-settings .van-popup__close-icon')
     expect(popupShown('practice-settings')).toBe(false)
     expect(localStorage.getItem('StMode')).toBe('answer')
-    await tapText('自定义刷题')
+    await openSettings()
     expect(visible('.practice-settings__mode--on').map((e) => e.textContent?.trim())).toEqual(['背题模式'])
   })
 })
