@@ -88,6 +88,8 @@ export async function startApp(options: StartOptions): Promise<App> {
   const route = target ? findRoute(target.path) : undefined
   const linked = !!(target && route && target.path !== entry)
   startPath = linked && route ? route.path : entry
+  // Replies that arrived while the code was being run get read first, so the first screen is drawn with them.
+  if (options.history !== false) await new Promise((r) => setTimeout(r, 0))
   app.mount(options.mountTo ?? '#app')
   // Under a deep link the entry screen waits, unloaded, until it is first shown.
   void relaunch(entry, linked)
