@@ -2,7 +2,7 @@
 // the home route in Chromium: what it transfers, how long its screens take under a slow phone's CPU and
 // network, and whether practising leaks memory. `-- --lighthouse` adds Lighthouse's mobile audit.
 // Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build),
-// --list (every request of the home route), --only=practice (just the practice timings).
+// --list (every request of the home route), --only=home or --only=practice (just those timings).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -470,6 +470,17 @@ async function main() {
   try {
     const token = await loginToken(server)
     const depth = await leafDepth(server)
+    if (option('only') === 'home') {
+      const cold: number[] = []
+      const warm: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        cold.push(await timeHome(browser, server, false))
+        warm.push(await timeHome(browser, server, true))
+      }
+      console.log(`Home populated, first visit: ${ms(median(cold))} (${cold.map(ms).join(', ')})`)
+      console.log(`Home populated, next start: ${ms(median(warm))} (${warm.map(ms).join(', ')})`)
+      return
+    }
     if (option('only') === 'practice') {
       // a quicker loop while working on the practice screens
       const leaf: number[] = []
