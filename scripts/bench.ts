@@ -552,8 +552,8 @@ async function main() {
         [
           'Home populated, first visit',
           ms(homeCold),
-          'document, code, home data, tree top level',
-          ms(rt(4)),
+          'document, home data (beside the code), tree level and pictures',
+          ms(rt(3)),
           `data floor ${ms(rt(2))} + 300`,
           mark(homeCold <= rt(2) + 300),
         ],
