@@ -10,9 +10,8 @@ import { systemInfoKey, tokenKey } from '@/utils/storageKeys'
 // The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
 // data travels while the code does: the configuration always; when the page opens at the entry screen, its
 // content, then the first category's tree top level and the first banner picture; when it opens at another
-// screen, that screen's code. The app's own
-// identical requests take these replies (platform/early); nothing here shows anything or reads a reply
-// for the app.
+// screen, that screen's code. The app's own identical requests take these replies (platform/early);
+// nothing here shows anything or reads a reply for the app.
 
 export interface EarlyStart {
   /** The address's hash, e.g. "#/pages/index/index?x=1". */
@@ -56,7 +55,8 @@ export function startEarlyRequests(env: EarlyStart): void {
   if (route !== '' && route !== '/' && route !== env.entryRoute) {
     // a deep link: its screen's code comes with the app's, the entry screen loads when first shown
     const map = env.screenFiles
-    const wanted = map && Object.hasOwn(map.screens, route) ? map.screens[route] : undefined
+    const wanted =
+      map && Object.prototype.hasOwnProperty.call(map.screens, route) ? map.screens[route] : undefined
     for (const at of Array.isArray(wanted) ? wanted : []) {
       const file = map?.files[at]
       if (typeof file === 'string') env.preload(file)
