@@ -12,6 +12,7 @@ import { entryPreload } from './build/entryPreload'
 import { inlineIcons } from './build/inlineIcons'
 import { separateIconFont } from './build/iconFont'
 import { earlyScript } from './build/earlyScript'
+import { sharedChunks } from './build/sharedChunks'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -73,6 +74,7 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const alias = { '@': src('') }
 // the screen the app opens at; its route is its file's path below src, without the extension
 const entryScreen = '/src/pages/index/index.vue'
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -85,6 +87,7 @@ export default defineConfig(({ mode }) => ({
     // should it ever be a chunk of its own again, the page preloads that chunk instead
     entryPreload(entryScreen),
     earlyScript({ entry: src('app/earlyStart.entry.ts'), entryRoute: screenRoute(entryScreen), alias }),
+    sharedChunks(page('./index.html'), [page('./pdfviewer/index.html')]),
     precompress(),
   ],
   resolve: { alias },
@@ -101,8 +104,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        pdfviewer: fileURLToPath(new URL('./pdfviewer/index.html', import.meta.url)),
+        main: page('./index.html'),
+        pdfviewer: page('./pdfviewer/index.html'),
       },
     },
   },

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { screenFiles } from './entryPreload'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
+import { closure, sharedGroup } from './sharedChunks'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
   type: 'chunk',
@@ -59,6 +60,36 @@ describe("the list of each screen's files for a deep link", () => {
     // the entry screen comes with the page, modules that are no screens are not listed
     expect(Object.keys(screens).sort()).toEqual(['/pages/login/forgot/forgot', '/pages/login/login'])
     expect(new Set(files).size).toBe(files.length)
+  })
+})
+
+describe('the files of the code lazy screens share', () => {
+  // a imports b, b imports c and back a; d stands alone
+  const imports: Record<string, string[]> = { a: ['b'], b: ['c', 'a'], c: [], d: [] }
+  const importers = (id: string) => Object.keys(imports).filter((m) => imports[m]!.includes(id))
+
+  it('follows the imports both ways through a cycle, the seeds included', () => {
+    expect([...closure(['a'], (id) => imports[id] ?? [])].sort()).toEqual(['a', 'b', 'c'])
+    expect([...closure(['c'], importers)].sort()).toEqual(['a', 'b', 'c'])
+    expect([...closure(['d'], importers)]).toEqual(['d'])
+    expect(closure([], importers).size).toBe(0)
+  })
+
+  const question = new Set([
+    '/app/src/components/question/QuestionView.vue',
+    '/app/src/pages/index/analysis.ts',
+  ])
+  it.each([
+    ['/app/node_modules/dompurify/dist/purify.es.mjs', 'richText'],
+    ['/app/src/components/RichText.vue?vue&type=script&setup=true&lang.ts', 'richText'],
+    ['C:\\app\\node_modules\\vant\\es\\field\\Field.mjs', 'kit'],
+    ['/app/src/components/question/QuestionView.vue', 'question'],
+    // a module that builds on the question run goes with it, so that the shared file never imports it
+    ['/app/src/pages/index/analysis.ts', 'question'],
+    ['/app/src/composables/usePagedList.ts', 'shared'],
+    ['/app/src/components/RichTextNote.vue', 'shared'],
+  ])('puts %s into %s', (id, group) => {
+    expect(sharedGroup(id, question)).toBe(group)
   })
 })
 

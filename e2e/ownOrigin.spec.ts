@@ -56,3 +56,29 @@ test('the page carries its own icon, so that no request goes out for one', async
   expect(decodeURIComponent(href.slice(href.indexOf(',') + 1))).toContain('<svg')
   expect(asked).toEqual([])
 })
+
+const assetFiles = (urls: string[]) =>
+  urls.map((url) => new URL(url).pathname).filter((path) => /\/assets\/[^/]+\.(?:m?js|css)$/.test(path))
+
+test('a deep link gets its screen in a few files, and the PDF viewer page none of the app code', async ({
+  page,
+}) => {
+  const seen = record(page)
+  await page.goto('/#/pages/login/login')
+  await expect(page.getByRole('heading', { name: 'Hello！' })).toBeVisible()
+  const login = assetFiles(seen.requests)
+  // the start (its code, the helpers it shares with the viewer, its stylesheet), the screen's own code and
+  // stylesheet, and the shared code of the lazy screens with its stylesheets; once cut per set of screens,
+  // this was 26 files in four waves
+  expect(login.length, login.join('\n')).toBeLessThanOrEqual(10)
+  const app = login.find((path) => /\/main-[\w-]+\.js$/.test(path))
+  expect(app).toBeTruthy()
+
+  seen.requests.length = 0
+  // an address the viewer refuses: its code runs, and nothing else is fetched
+  await page.goto('/pdfviewer/index.html?file=javascript%3Aalert(1)')
+  await expect(page.getByRole('alert')).toContainText('无法打开该文档')
+  const viewer = assetFiles(seen.requests)
+  expect(viewer.some((path) => path.includes('/pdfviewer-'))).toBe(true)
+  expect(viewer.filter((path) => /\/(?:main|shared|kit|question|richText)-/.test(path))).toEqual([])
+})
