@@ -91,6 +91,8 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   resolve: { alias },
+  // no component here uses the options API; the runtime leaves out its support
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: {
     postcss: {
       plugins: [
