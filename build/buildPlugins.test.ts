@@ -102,6 +102,10 @@ describe('icons inside the code', () => {
   writeFileSync(join(dir, 'static/imgs/index/search.svg'), svg)
   writeFileSync(join(dir, 'static/imgs/index/big.svg'), `<svg>${' '.repeat(5000)}<g/></svg>`)
   writeFileSync(join(dir, 'static/imgs/mine/avatar.svg'), svg)
+  mkdirSync(join(dir, 'static/imgs/login'), { recursive: true })
+  // the 8-byte signature is enough of a PNG for an address
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  writeFileSync(join(dir, 'static/imgs/login/back.png'), png)
 
   it('makes a data address that decodes to the picture and survives any quotes', () => {
     const url = svgDataUrl(svg)
@@ -126,6 +130,11 @@ describe('icons inside the code', () => {
       expect(out).not.toContain('/static/imgs/')
       expect(out).toContain('data:image/svg+xml,')
     } else expect(out).toBe(code)
+  })
+
+  it('puts a small PNG of the login screens in as Base64', () => {
+    const out = inlineIconPaths('<img src="/static/imgs/login/back.png" alt="" />', dir)
+    expect(out).toBe(`<img src="data:image/png;base64,${png.toString('base64')}" alt="" />`)
   })
 
   it.each([

@@ -3,10 +3,11 @@ import { join } from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
- * The small icons of the tab bar and the home screen, named by their public paths in the sources, travel
- * inside the code as data addresses instead of one request each.
+ * The small icons of the tab bar, the home screen and the login screens (the screens an app opens at),
+ * named by their public paths in the sources, travel inside the code as data addresses instead of one
+ * request each.
  */
-const ICON_PATH = /\/static\/imgs\/(?:tabbar|index)\/[\w-]+\.svg(?=["'`])/g
+const ICON_PATH = /\/static\/imgs\/(?:tabbar|index|login)\/[\w-]+\.(?:svg|png)(?=["'`])/g
 const INLINE_LIMIT = 4096
 
 /** An SVG as a data address that may stand inside single, double or back quotes. */
@@ -23,7 +24,8 @@ export function inlineIconPaths(code: string, publicDir: string): string {
   return code.replace(ICON_PATH, (path) => {
     const file = join(publicDir, path)
     if (!existsSync(file) || statSync(file).size > INLINE_LIMIT) return path
-    return svgDataUrl(readFileSync(file, 'utf8'))
+    if (path.endsWith('.svg')) return svgDataUrl(readFileSync(file, 'utf8'))
+    return `data:image/png;base64,${readFileSync(file).toString('base64')}`
   })
 }
 
