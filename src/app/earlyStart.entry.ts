@@ -1,7 +1,6 @@
 // The script inside index.html (see build/earlyScript.ts).
 import { fetchTransport } from '@/platform/http'
 import { webStore } from '@/platform/storage'
-import { fetchPicture } from '@/platform/picture'
 import { normaliseApiBaseUrl } from '@/utils/apiBase'
 import { startEarlyRequests, type EarlyStart } from './earlyStart'
 
@@ -24,7 +23,11 @@ try {
     base: normaliseApiBaseUrl(import.meta.env.VITE_API_BASE_URL as string | undefined),
     store: webStore,
     send: fetchTransport,
-    picture: (url) => fetchPicture(url, 'high'),
+    picture: (url) => {
+      const img = new Image()
+      img.fetchPriority = 'high'
+      img.src = url
+    },
     screenFiles: screenFiles(),
     // as the app's loader asks: a module with credentials of its origin, a stylesheet it then applies
     preload: (file) => {
