@@ -57,8 +57,9 @@ export function sharedGroup(id: string, question: ReadonlySet<string>): SharedGr
 
 /**
  * `app` is the app's page; `apart` the other pages (the PDF viewer), whose modules keep to their own
- * chunks. The static import closures over-count (a re-exporting index counts all it re-exports), which
- * only ever keeps a module out of a group.
+ * chunks. The static import closures over-count (a re-exporting index counts all it re-exports); at
+ * worst a module is then left to the bundler's own chunks, or a viewer module goes into `helpers`, which
+ * both pages load.
  */
 export function sharedChunks(app: string, apart: readonly string[]): Plugin {
   const moduleIds: string[] = []
