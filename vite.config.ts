@@ -10,7 +10,7 @@ import { rpxPostcss } from './build/rpx'
 import { precompress } from './build/precompress'
 import { entryPreload } from './build/entryPreload'
 import { inlineIcons } from './build/inlineIcons'
-import { separateIconFont } from './build/iconFont'
+import { iconSources, separateIconFont } from './build/iconFont'
 import { earlyScript } from './build/earlyScript'
 import { sharedChunks } from './build/sharedChunks'
 
@@ -76,7 +76,7 @@ const alias = { '@': src('') }
 const entryScreen = '/src/pages/index/index.vue'
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     apiBaseGuard(mode),
@@ -98,7 +98,10 @@ export default defineConfig(({ mode }) => ({
       plugins: [
         rpxPostcss(),
         ownFontsOnly(),
-        separateIconFont(fileURLToPath(new URL('./node_modules/.cache/quorvel', import.meta.url))),
+        separateIconFont(
+          fileURLToPath(new URL('./node_modules/.cache/quorvel', import.meta.url)),
+          command === 'build' ? () => iconSources(fileURLToPath(new URL('.', import.meta.url))) : undefined,
+        ),
       ],
     },
   },

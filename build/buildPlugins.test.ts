@@ -1,8 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import postcss from 'postcss'
 import { afterAll, describe, expect, it } from 'vitest'
 import { screenFiles } from './entryPreload'
+import { iconNamesIn, separateIconFont, unicodeRange } from './iconFont'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 import { closure, sharedGroup } from './sharedChunks'
@@ -146,5 +148,69 @@ describe('icons inside the code', () => {
     const out = inlinePageIcon(html, dir)
     if (inlined) expect(out).toContain(`href="${svgDataUrl(svg)}"`)
     else expect(out).toBe(html)
+  })
+})
+
+describe('the icon font', () => {
+  const names = ['arrow', 'arrow-left', 'arrow-up', 'cross', 'success', 'star', 'star-o', 'good-job']
+
+  it.each([
+    ['a quoted name', `name: 'cross'`, ['cross']],
+    ['a template attribute', '<van-icon name="success" />', ['success']],
+    ['a conditional of two names', `:name="on ? 'star' : 'star-o'"`, ['star', 'star-o']],
+    ['a class in markup', '<i class="van-icon van-icon-good-job"></i>', ['good-job']],
+    ['a name built by a template string', 'name: `arrow-${direction}`', ['arrow-left', 'arrow-up']],
+    ['a name built by adding', `name: 'star-' + kind`, ['star-o']],
+    ['a name inside a longer word', `'successful', "crossing", van-icon-`, []],
+    ['a string that is no icon', `'blue', "arrow-right"`, []],
+  ])('finds %s', (_, code, found) => {
+    expect([...iconNamesIn([code], names)].sort()).toEqual([...found].sort())
+  })
+
+  it.each([
+    [[0xe601], 'U+E601'],
+    [[0xe603, 0xe601, 0xe602, 0xe700, 0xe602], 'U+E601-E603, U+E700'],
+    [[0xe610, 0xe612], 'U+E610, U+E612'],
+  ])('writes the code points %j as %s', (codes, range) => {
+    expect(unicodeRange(codes)).toBe(range)
+  })
+
+  // the kit's own stylesheet, with its whole font inlined
+  const kitCss = readFileSync(join(import.meta.dirname, '../node_modules/vant/es/icon/index.css'), 'utf8')
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-font-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const from = join(dir, 'icon.css')
+  const run = (sources?: string[]) =>
+    postcss([separateIconFont(join(dir, 'cache'), sources && (() => sources))]).process(kitCss, { from })
+  const iconRules = (css: string) => [...css.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1])
+
+  it('keeps only the icons the sources name, in a smaller font file of their own', async () => {
+    const out = (await run([`name: 'success'`, '`arrow-${d}`'])).css
+    expect(iconRules(out).sort()).toEqual([
+      'arrow-double-left',
+      'arrow-double-right',
+      'arrow-down',
+      'arrow-left',
+      'arrow-up',
+      'success',
+    ])
+    expect(out).not.toContain('data:font')
+    const url = /url\("([^"]+\.woff2)"\)/.exec(out)?.[1]
+    const font = readFileSync(join(dir, url!))
+    expect(font.length).toBeGreaterThan(0)
+    expect(font.length).toBeLessThan(kitCss.length / 10)
+    // the range names exactly the kept glyphs: the arrows' five and the tick's one
+    const ranges = /unicode-range:\s*([^;}]+)/.exec(out)?.[1] ?? ''
+    const count = ranges.split(',').reduce((n, part) => {
+      const [a, b] = part.trim().slice(2).split('-')
+      return n + (b ? parseInt(b, 16) - parseInt(a!, 16) + 1 : 1)
+    }, 0)
+    expect(count).toBe(6)
+  })
+
+  it('keeps every icon when no sources are given', async () => {
+    const out = (await run()).css
+    expect(iconRules(out).length).toBe(iconRules(kitCss).length)
+    expect(out).not.toContain('data:font')
   })
 })

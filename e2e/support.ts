@@ -123,6 +123,53 @@ export function watchProblems(context: BrowserContext, expected: RegExp[]): stri
   return problems
 }
 
+/**
+ * The build keeps only the kit icons the app can draw. Every page of the context notes each icon name it
+ * draws, so that a journey fails on an icon left without its glyph (it would draw nothing).
+ */
+async function noteIcons(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = new Set<string>()
+    ;(window as unknown as { __iconsDrawn: Set<string> }).__iconsDrawn = seen
+    const note = (el: Element) => {
+      for (const name of el.classList) if (name.startsWith('van-icon-')) seen.add(name)
+    }
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes' && change.target instanceof Element) note(change.target)
+        for (const node of change.addedNodes)
+          if (node instanceof Element) {
+            note(node)
+            node.querySelectorAll('[class*="van-icon-"]').forEach(note)
+          }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  })
+}
+
+/** The icon classes that the open pages drew and whose rule draws no glyph. */
+async function iconsWithoutGlyph(context: BrowserContext): Promise<string[]> {
+  const blank: string[] = []
+  for (const page of context.pages()) {
+    if (page.isClosed() || !page.url().startsWith('http')) continue
+    blank.push(
+      ...(await page.evaluate(() => {
+        const drawn = (window as unknown as { __iconsDrawn?: Set<string> }).__iconsDrawn ?? new Set()
+        const probe = document.createElement('i')
+        document.body.appendChild(probe)
+        const missing = [...drawn].filter((name) => {
+          probe.className = `van-icon ${name}`
+          const content = getComputedStyle(probe, '::before').content
+          return content === 'none' || content === 'normal' || content === '""'
+        })
+        probe.remove()
+        return missing
+      })),
+    )
+  }
+  return [...new Set(blank)]
+}
+
 interface JourneyFixtures {
   /**
    * Console errors this spec causes on purpose (say, the browser's report of an HTTP 500 the test scripted);
@@ -131,13 +178,18 @@ interface JourneyFixtures {
   expectedConsoleErrors: RegExp[]
 }
 
-/** Browser journeys that fail on a page error, an unexpected console error or a request to another host. */
+/**
+ * Browser journeys that fail on a page error, an unexpected console error, a request to another host or an
+ * icon drawn without its glyph.
+ */
 export const journey = base.extend<JourneyFixtures>({
   expectedConsoleErrors: [[], { option: true }],
   context: async ({ context, expectedConsoleErrors }, use) => {
     const problems = watchProblems(context, expectedConsoleErrors)
+    await noteIcons(context)
     await use(context)
     expect(problems, 'the pages reported problems').toEqual([])
+    expect(await iconsWithoutGlyph(context), 'icons drawn without their glyph').toEqual([])
   },
 })
 
