@@ -208,6 +208,17 @@ describe('the icon font', () => {
     expect(count).toBe(6)
   })
 
+  it('keeps the whole font when its stylesheet has no icon rules to tell which glyphs are used', async () => {
+    const face = /@font-face\{[^}]*\}/.exec(kitCss)![0]
+    const original = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(face)![1]!, 'base64')
+    const out = (
+      await postcss([separateIconFont(join(dir, 'cache'), () => [`'success'`])]).process(face, { from })
+    ).css
+    const url = /url\("([^"]+)"\)/.exec(out)?.[1]
+    expect(readFileSync(join(dir, url!))).toEqual(original)
+    expect(out).not.toContain('unicode-range')
+  })
+
   it('keeps every icon when no sources are given', async () => {
     const out = (await run()).css
     expect(iconRules(out).length).toBe(iconRules(kitCss).length)

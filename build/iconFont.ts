@@ -1,5 +1,13 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { AtRule, Declaration, Plugin as PostcssPlugin, Root, Rule } from 'postcss'
 import subsetFont from 'subset-font'
@@ -83,13 +91,14 @@ export function separateIconFont(
         })
         if (name && code !== undefined) rules.set(name, { rule, code })
       })
-      const names = sources ? iconNamesIn(sources(), rules.keys()) : new Set(rules.keys())
+      // with no icon rules beside the font, nothing says which glyphs are in use: the font stays whole
+      const names = !rules.size || !sources ? null : iconNamesIn(sources(), rules.keys())
       const codes: number[] = []
       for (const [name, { rule, code }] of rules) {
-        if (names.has(name)) codes.push(code)
+        if (!names || names.has(name)) codes.push(code)
         else rule.remove()
       }
-      if (!codes.length) {
+      if (names && !codes.length) {
         for (const face of faces) face.remove()
         return
       }
@@ -100,10 +109,11 @@ export function separateIconFont(
           if (!found) continue
           const [, kind, data] = found
           const font = Buffer.from(data!, 'base64')
-          const file = await keptGlyphs(cacheDir, font, kind as 'woff' | 'woff2', codes)
+          const file = await fontFile(cacheDir, font, kind as 'woff' | 'woff2', names ? codes : null)
           const url = relative(dirname(from), file).split('\\').join('/')
           decl.value = decl.value.replace(INLINE_FONT, `url("${url}")`)
         }
+        if (!names) continue
         face.walkDecls('unicode-range', (decl) => {
           decl.remove()
         })
@@ -113,23 +123,26 @@ export function separateIconFont(
   }
 }
 
-/** The font with only `codes`, written once to the cache under a name that changes with its content. */
-async function keptGlyphs(
+/** The font (with only `codes`, unless null) in the cache, under a name that changes with its content. */
+async function fontFile(
   cacheDir: string,
   font: Buffer,
   kind: 'woff' | 'woff2',
-  codes: number[],
+  codes: number[] | null,
 ): Promise<string> {
   const key = createHash('sha256')
     .update(font)
-    .update(codes.sort((a, b) => a - b).join(','))
+    .update(codes ? [...codes].sort((a, b) => a - b).join(',') : 'whole')
     .digest('hex')
     .slice(0, 12)
   const file = join(cacheDir, `icon-font-${key}.${kind}`)
   if (!existsSync(file)) {
-    const subset = await subsetFont(font, String.fromCodePoint(...codes), { targetFormat: kind })
+    const body = codes ? await subsetFont(font, String.fromCodePoint(...codes), { targetFormat: kind }) : font
     mkdirSync(cacheDir, { recursive: true })
-    writeFileSync(file, subset)
+    // written whole or not at all: a build stopped halfway must not leave a broken font behind
+    const part = `${file}.${process.pid}.part`
+    writeFileSync(part, body)
+    renameSync(part, file)
   }
   return file
 }
