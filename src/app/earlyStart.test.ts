@@ -133,9 +133,13 @@ describe('the start-up requests of the page', () => {
     expect(takeEarly(e.sent[0]!)).not.toBeNull()
   })
 
-  it('forgets a reply nobody took in time', () => {
-    const now = Date.now()
+  it.each([
+    [EARLY_REPLY_LIFE_MS - 1, false],
+    [EARLY_REPLY_LIFE_MS, true],
+  ])('after %i ms, a reply nobody took is forgotten: %s', (age, forgotten) => {
+    // the clock stands still, so the reply's age is exactly the one given
+    vi.useFakeTimers({ now: new Date('2026-12-24T08:00:00Z'), toFake: ['Date'] })
     const e = early('#/pages/login/login', answer)
-    expect(takeEarly(e.sent[0]!, now + EARLY_REPLY_LIFE_MS)).toBeNull()
+    expect(takeEarly(e.sent[0]!, Date.now() + age) === null).toBe(forgotten)
   })
 })
