@@ -13,6 +13,7 @@ import { inlineIcons } from './build/inlineIcons'
 import { iconSources, separateIconFont } from './build/iconFont'
 import { earlyScript } from './build/earlyScript'
 import { sharedChunks } from './build/sharedChunks'
+import { compileHints } from './build/compileHints'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -88,6 +89,9 @@ export default defineConfig(({ command, mode }) => ({
     entryPreload(entryScreen),
     earlyScript({ entry: src('app/earlyStart.entry.ts'), entryRoute: screenRoute(entryScreen), alias }),
     sharedChunks(page('./index.html'), [page('./pdfviewer/index.html')]),
+    // the app's start code is nearly all called while it starts (the viewer's page runs a large library
+    // of which a document uses a part)
+    compileHints(['main']),
     precompress(),
   ],
   resolve: { alias },

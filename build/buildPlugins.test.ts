@@ -8,6 +8,7 @@ import { iconNamesIn, separateIconFont, unicodeRange } from './iconFont'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 import { closure, sharedGroup } from './sharedChunks'
+import { addCompileHint, COMPILE_HINT, startFiles } from './compileHints'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
   type: 'chunk',
@@ -223,5 +224,64 @@ describe('the icon font', () => {
     const out = (await run()).css
     expect(iconRules(out).length).toBe(iconRules(kitCss).length)
     expect(out).not.toContain('data:font')
+  })
+})
+
+describe('the code marked for eager compilation', () => {
+  const entry = (fileName: string, name: string, imports: string[]) => ({
+    ...chunk(fileName, `/app/${name}.html`, imports),
+    name,
+    isEntry: true,
+  })
+  const bundle = {
+    'main.js': entry('main.js', 'main', ['helpers.js', 'vue.js']),
+    // a cycle between two start chunks
+    'vue.js': chunk('vue.js', null, ['helpers.js', 'main.js']),
+    'helpers.js': chunk('helpers.js', null, []),
+    'login.js': chunk('login.js', '/app/src/pages/login/login.vue', ['main.js', 'field.js']),
+    'field.js': chunk('field.js', null, ['main.js']),
+    'viewer.js': entry('viewer.js', 'viewer', ['helpers.js', 'pdf.js']),
+    'pdf.js': chunk('pdf.js', null, []),
+    'main.css': { type: 'asset' },
+  }
+
+  it.each([
+    [['main'], ['main.js', 'helpers.js', 'vue.js']],
+    [['viewer'], ['viewer.js', 'helpers.js', 'pdf.js']],
+    [
+      ['main', 'viewer'],
+      ['main.js', 'helpers.js', 'vue.js', 'viewer.js', 'pdf.js'],
+    ],
+    [['none'], []],
+  ])('for the entries %j: the entry chunks and what they import, never a lazy screen', (names, files) => {
+    expect(startFiles(bundle, names)).toEqual(files)
+  })
+
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-hints-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('puts the hint on the first line once, and moves the source map down by that line', () => {
+    const file = join(dir, 'main.js')
+    writeFileSync(file, 'let a=1;\nexport{a};\n//# sourceMappingURL=main.js.map\n')
+    writeFileSync(
+      `${file}.map`,
+      JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' }),
+    )
+    addCompileHint(file)
+    addCompileHint(file)
+    expect(readFileSync(file, 'utf8')).toBe(
+      `${COMPILE_HINT}let a=1;\nexport{a};\n//# sourceMappingURL=main.js.map\n`,
+    )
+    // generated lines 2 and 3 now carry what lines 1 and 2 did; the hint line maps to nothing
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string; sources: string[] }
+    expect(map.mappings.split(';')).toEqual(['', 'AAAA', 'AACA'])
+    expect(map.sources).toEqual(['a.ts'])
+  })
+
+  it('marks a file without a source map', () => {
+    const file = join(dir, 'helpers.js')
+    writeFileSync(file, 'export const h=1;')
+    addCompileHint(file)
+    expect(readFileSync(file, 'utf8')).toBe(`${COMPILE_HINT}export const h=1;`)
   })
 })

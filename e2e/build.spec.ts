@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompressSync } from 'node:zlib'
 import { startScriptedServer, type ScriptedServer } from './scripted/server'
+import { COMPILE_HINT } from '../build/compileHints'
 
 // Builds that point at another API server, and the weight of the home route.
 const run = promisify(execFile)
@@ -53,11 +54,12 @@ test.describe('a build with another API server', () => {
     expect(statics.calls).toHaveLength(0)
   })
 
-  test('the home route loads at most 65 KB of JavaScript, as Brotli sends it, before it shows', async ({
+  test('the home route loads at most 65 KB of JavaScript, as Brotli sends it, compiled eagerly, before it shows', async ({
     page,
   }) => {
     let total = 0
     const scripts: string[] = []
+    const lazilyCompiled: string[] = []
     // what the browser asks for once the home screen is up (screens fetched ahead while idle) is not part
     // of the start
     let starting = true
@@ -77,6 +79,7 @@ test.describe('a build with another API server', () => {
       } else if (/\.m?js(\?|$)/.test(res.url())) {
         total += brotliCompressSync(body).length
         scripts.push(res.url())
+        if (!body.toString('utf8').startsWith(COMPILE_HINT)) lazilyCompiled.push(res.url())
       }
     })
     await page.goto(`${statics.url}/`)
@@ -85,6 +88,7 @@ test.describe('a build with another API server', () => {
     await page.waitForLoadState('networkidle')
     expect(scripts.length).toBeGreaterThan(1)
     expect(total, scripts.join('\n')).toBeLessThanOrEqual(65 * 1024)
+    expect(lazilyCompiled).toEqual([])
   })
 
   test('a build with a plain-http API server elsewhere stops with a clear message', async () => {
