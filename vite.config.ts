@@ -14,6 +14,7 @@ import { iconSources, separateIconFont } from './build/iconFont'
 import { earlyScript } from './build/earlyScript'
 import { sharedChunks } from './build/sharedChunks'
 import { compileHints } from './build/compileHints'
+import { HOME_NEXT_SCREENS } from './src/app/fetchedAhead'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -91,7 +92,10 @@ export default defineConfig(({ command, mode }) => ({
     sharedChunks(page('./index.html'), [page('./pdfviewer/index.html')]),
     // the app's start code is nearly all called while it starts (the viewer's page runs a large library
     // of which a document uses a part)
-    compileHints(['main']),
+    compileHints(
+      ['main'],
+      HOME_NEXT_SCREENS.map((route) => `/src${route}.vue`),
+    ),
     precompress(),
   ],
   resolve: { alias },

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import postcss from 'postcss'
@@ -8,7 +8,9 @@ import { iconNamesIn, separateIconFont, unicodeRange } from './iconFont'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 import { closure, sharedGroup } from './sharedChunks'
-import { addCompileHint, COMPILE_HINT, startFiles } from './compileHints'
+import { addCompileHint, COMPILE_HINT, hintedFiles, startFiles } from './compileHints'
+import { HOME_NEXT_SCREENS } from '../src/app/fetchedAhead'
+import { paths } from '../src/pages'
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = []) => ({
   type: 'chunk',
@@ -255,6 +257,21 @@ describe('the code marked for eager compilation', () => {
     [['none'], []],
   ])('for the entries %j: the entry chunks and what they import, never a lazy screen', (names, files) => {
     expect(startFiles(bundle, names)).toEqual(files)
+  })
+
+  it('adds the code of a screen fetched ahead, once, after the start files', () => {
+    expect(hintedFiles(bundle, ['main'], ['/src/pages/login/login.vue', '/src/pages/none.vue'])).toEqual([
+      'main.js',
+      'helpers.js',
+      'vue.js',
+      'field.js',
+      'login.js',
+    ])
+  })
+
+  it.each(HOME_NEXT_SCREENS)('names the screen %s by a route the app has, whose module exists', (route) => {
+    expect(Object.values(paths)).toContain(route)
+    expect(existsSync(join(import.meta.dirname, '..', `src${route}.vue`))).toBe(true)
   })
 
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-hints-'))

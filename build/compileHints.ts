@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import { screenFiles } from './entryPreload'
 
 /**
  * The line that asks the JavaScript engine to compile every function of a file while the file streams in,
@@ -46,17 +47,31 @@ export function addCompileHint(file: string): void {
 }
 
 /**
- * Marks the code the entries named `entryNames` run at load for eager compilation. It works on the
- * written files, after the bundler and the minifier (which would drop the comment) are done, and before
- * the compressed copies are made.
+ * The files to mark: what the entries named `entryNames` run at load, and the code of `screens` (their
+ * modules, as `/src/pages/....vue`), which the app fetches ahead and runs as soon as one is opened.
  */
-export function compileHints(entryNames: readonly string[]): Plugin {
+export function hintedFiles(
+  bundle: Record<string, ChunkLike>,
+  entryNames: readonly string[],
+  screens: readonly string[],
+): string[] {
+  const files = startFiles(bundle, entryNames)
+  for (const screen of screens) files.push(...screenFiles(bundle, screen, new Set(files)).scripts)
+  return files
+}
+
+/**
+ * Marks the start code and that of the screens fetched ahead for eager compilation (see `hintedFiles`). It
+ * works on the written files, after the bundler and the minifier (which would drop the comment) are done,
+ * and before the compressed copies are made.
+ */
+export function compileHints(entryNames: readonly string[], screens: readonly string[] = []): Plugin {
   return {
     name: 'quorvel-compile-hints',
     apply: 'build',
     writeBundle(options, bundle) {
       const dir = options.dir ?? ''
-      for (const file of startFiles(bundle, entryNames)) addCompileHint(join(dir, file))
+      for (const file of hintedFiles(bundle, entryNames, screens)) addCompileHint(join(dir, file))
     },
   }
 }
