@@ -6,11 +6,18 @@ import { getCachedHome } from '@/utils/storage'
 // way; the screen's first showing takes this request instead of sending its own.
 
 let early: Promise<Reply<HomeData>> | null = null
+let answered: HomeData | null = null
 
 export function startHomeRequest(): void {
   const sent = getHome()
+  answered = null
   // the screen that takes it handles its failure; until then nobody is waiting for it
-  sent.catch(() => undefined)
+  sent.then(
+    (reply) => {
+      if (early === sent) answered = reply.data
+    },
+    () => undefined,
+  )
   early = sent
 }
 
@@ -18,7 +25,16 @@ export function startHomeRequest(): void {
 export function homeRequest(): Promise<Reply<HomeData>> {
   const taken = early
   early = null
+  answered = null
   return taken ?? getHome()
+}
+
+/**
+ * The content of the start-up request when it has come in and is still untaken, else null: the screen
+ * is then first drawn with it rather than empty (its taking the request follows a moment later).
+ */
+export function answeredHome(): HomeData | null {
+  return answered
 }
 
 /** The home content kept from the last start, as a record; null when none is kept. */

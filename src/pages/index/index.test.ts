@@ -4,7 +4,7 @@ import { routes as appRoutes } from '@/pages'
 import { switchTab, unitsToPx } from '@/framework'
 import { setHttpTransport } from '@/platform/http'
 import { onLaunch } from '@/app/launch'
-import { startHomeRequest } from '@/app/homeStart'
+import { answeredHome, startHomeRequest } from '@/app/homeStart'
 import {
   bodyText,
   flush,
@@ -214,6 +214,8 @@ describe('a quick start', () => {
     await flush()
     expect(s.callsTo(HOME)).toHaveLength(1)
     expect(screenText()).toContain('辅导员基础精讲')
+    // taken, it no longer stands for the content of a later showing
+    expect(answeredHome()).toBeNull()
     // a later show sends its own
     await switchTab('/pages/course/course')
     await settleNavigation()
@@ -222,6 +224,31 @@ describe('a quick start', () => {
     expect(s.callsTo(HOME)).toHaveLength(2)
   })
 
+  it.each([
+    { answer: 'the content', reply: ok(homeFixture()), loadingShown: false },
+    // a refusal leaves the screen to report it, after its loading line
+    { answer: 'a refusal', reply: fail('维护中'), loadingShown: true },
+  ])(
+    'with $answer in before the screen is made, shows a loading line first: $loadingShown',
+    async ({ reply, loadingShown }) => {
+      const s = server()
+      s.on(HOME, reply)
+      setHttpTransport(s.transport)
+      startHomeRequest()
+      await flush()
+      let loading = false
+      const watcher = new MutationObserver(() => {
+        loading ||= !!document.querySelector('.load-state.is-loading')
+      })
+      watcher.observe(document.body, { subtree: true, childList: true })
+      await start({ server: s })
+      watcher.disconnect()
+      expect(loading).toBe(loadingShown)
+      expect(s.callsTo(HOME)).toHaveLength(1)
+      if (!loadingShown) expect(screenText()).toContain('辅导员基础精讲')
+    },
+  )
+
   it('keeps the content and the tree top level, shows them at once on the next start, then the fresh ones', async () => {
     await start({ server: zsdServer('旧的知识点') })
     expect(treeTitles()).toContain('旧的知识点')
@@ -229,11 +256,11 @@ describe('a quick start', () => {
     app!.unmount()
 
     vi.useFakeTimers()
-    const s = zsdServer('新的知识点', 400)
-    // the tree's reply comes first: a home reply before it would ask for its level again
+    const s = zsdServer('新的知识点', 450)
+    // the home reply comes first, while the tree's level is still on its way
     s.on(HOME, {
       ...ok(homeFixture({ course: [{ id: 32, photo: '/c2.png', title: '新课', intro: '' }] })),
-      delay: 450,
+      delay: 400,
     })
     app = await mountApp({ url: '/pages/index/index', routes, storage: { HOME_CACHE: kept! }, server: s })
     // before any reply: the kept content, with no loading line
@@ -251,7 +278,7 @@ describe('a quick start', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(treeTitles()).toEqual(['新的知识点', '新的知识点'])
-    // one top-level request per category: the first show does not ask again
+    // one top-level request per category: neither the home reply nor the first show asks again
     expect(s.callsTo(ZSD)).toHaveLength(2)
   })
 
