@@ -92,6 +92,35 @@ describe('the start-up requests of the page', () => {
     expect(e.pictures).toEqual(['/media/b1.svg'])
   })
 
+  const kept = (firstCateId: number) =>
+    JSON.stringify({ home: { st_cate: [{ cate_id: firstCateId, title: '' }] }, zsd: {} })
+
+  it.each([
+    ['the same first category', kept(7), [7], [7]],
+    ['another first category', kept(5), [5], [5, 7]],
+    ['no categories', JSON.stringify({ home: { st_cate: [] } }), [], [7]],
+    ['a value of a strange shape', JSON.stringify({ home: { st_cate: 'x' } }), [], [7]],
+    ['a value that is no JSON', '{"home":', [], [7]],
+  ])(
+    "after an earlier start with %s kept, asks for the kept category's top level before the content is in",
+    async (_, value, atOnce, asked) => {
+      localStorage.setItem('HOME_CACHE', value)
+      let answerHome: (r: HttpResponse) => void = () => undefined
+      const e = early('', (req) =>
+        req.url === '/index/index/index'
+          ? new Promise<HttpResponse>((resolve) => (answerHome = resolve))
+          : answer(req),
+      )
+      const trees = () => e.sent.filter((r) => r.url === '/index/st/zsd').map((r) => JSON.parse(r.body!))
+      expect(trees()).toEqual(atOnce.map((cateId) => ({ cate_id: cateId, pid: 0 })))
+      answerHome(homeReply)
+      await vi.waitFor(() => expect(trees().map((t) => t.cate_id)).toEqual(asked))
+      // nothing more comes of it
+      await new Promise((r) => setTimeout(r, 0))
+      expect(trees()).toHaveLength(asked.length)
+    },
+  )
+
   it.each([
     ['a refusal', reply({ status: -1, msg: 'no', data: { st_cate: [{ cate_id: 7 }] } })],
     ['an HTML error page', { statusCode: 502, header: {}, data: '<html>bad gateway</html>' }],

@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { KeyValueStore } from '@/platform/storage'
 import { httpRequestFor } from '@/utils/apiRequest'
 import type { RequestOptions } from '@/utils/request'
-import { systemInfoKey, tokenKey } from '@/utils/storageKeys'
+import { homeCacheKey, systemInfoKey, tokenKey } from '@/utils/storageKeys'
 
 // The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
 // data travels while the code does: the configuration always; when the page opens at the entry screen, its
@@ -28,6 +28,22 @@ export interface EarlyStart {
   screenFiles: { files: string[]; screens: Record<string, number[]> } | null
   /** Starts fetching a screen's script or stylesheet, as the app's loader would ask for it. */
   preload: (file: string) => void
+}
+
+/** The id of the first category of a home content record, or '' when it has none. */
+function firstCategory(home: Record<string, unknown>): string | number {
+  const category = Array.isArray(home.st_cate) ? home.st_cate[0] : undefined
+  return isRecord(category) ? id(category.cate_id) : ''
+}
+
+/** The first category of the home content kept from the last start, or ''. */
+function keptFirstCategory(store: EarlyStart['store']): string | number {
+  try {
+    const kept = asRecord(JSON.parse(store.get(homeCacheKey) ?? 'null') as unknown)
+    return firstCategory(asRecord(kept.home))
+  } catch {
+    return ''
+  }
 }
 
 /** The route the address opens, as the app reads it: the hash's path, or '' for none. */
@@ -63,14 +79,18 @@ export function startEarlyRequests(env: EarlyStart): void {
     }
     return
   }
+  const askTree = (cateId: string | number) =>
+    void send(zsListCall({ cate_id: cateId, pid: 0 })).catch(() => undefined)
+  // after an earlier start the screen first draws what it kept, and asks for that category's tree then
+  const keptCateId = keptFirstCategory(env.store)
+  if (keptCateId !== '') askTree(keptCateId)
   send(homeCall).then(
     (res) => {
       const body = asRecord(res.statusCode === 200 ? res.data : null)
       if (Number(body.status) !== 1) return
       const home = asRecord(body.data)
-      const category = Array.isArray(home.st_cate) ? home.st_cate[0] : undefined
-      const cateId = isRecord(category) ? id(category.cate_id) : ''
-      if (cateId !== '') void send(zsListCall({ cate_id: cateId, pid: 0 })).catch(() => undefined)
+      const cateId = firstCategory(home)
+      if (cateId !== '' && cateId !== keptCateId) askTree(cateId)
       // the first screen's largest picture, the first slide; the smaller ones would take the bandwidth
       // that the app's code still needs on a slow line
       const [photo] = list(home.banner, (r) => text(r.photo)).filter(Boolean)

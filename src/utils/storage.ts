@@ -6,6 +6,7 @@ import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
 import {
   configKey,
+  homeCacheKey,
   ossTokenKey,
   stModeKey,
   systemInfoKey,
@@ -14,7 +15,7 @@ import {
   userDetailsKey,
 } from './storageKeys'
 
-export { configKey, stModeKey, systemInfoKey, tokenKey, topicNumberKey, userDetailsKey }
+export { configKey, homeCacheKey, stModeKey, systemInfoKey, tokenKey, topicNumberKey, userDetailsKey }
 
 export function getToken(): string {
   return getStorage(tokenKey) ?? ''
@@ -68,7 +69,6 @@ export const removePdfHistory = (): void => removeStorage(pdfHistoryKey)
  * The last home content and the top level of each category's knowledge-point tree, shown at once on the
  * next start while fresh ones are on their way. Kept as the server sent them; readers make records of them.
  */
-export const homeCacheKey = 'HOME_CACHE'
 interface HomeCache {
   home?: unknown
   zsd?: Record<string, unknown>
