@@ -10,6 +10,7 @@ import { rpxPostcss } from './build/rpx'
 import { precompress } from './build/precompress'
 import { entryPreload } from './build/entryPreload'
 import { inlineIcons } from './build/inlineIcons'
+import { svgComponents } from './build/svgComponents'
 import { iconSources, separateIconFont } from './build/iconFont'
 import { earlyScript } from './build/earlyScript'
 import { sharedChunks } from './build/sharedChunks'
@@ -83,6 +84,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     apiBaseGuard(mode),
     inlineIcons(fileURLToPath(new URL('./public', import.meta.url))),
+    svgComponents(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     // the entry screen's code comes with the first wave of requests: main.ts puts it in the start chunk;

@@ -9,6 +9,9 @@ import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 import { closure, sharedGroup } from './sharedChunks'
 import { addCompileHint, COMPILE_HINT, hintedFiles, startFiles } from './compileHints'
+import { svgComponentCode, svgComponents } from './svgComponents'
+import { mount } from '@vue/test-utils'
+import SearchIcon from '/static/imgs/index/search.svg?component'
 import { HOME_NEXT_SCREENS } from '../src/app/fetchedAhead'
 import { paths } from '../src/pages'
 
@@ -151,6 +154,40 @@ describe('icons inside the code', () => {
     const out = inlinePageIcon(html, dir)
     if (inlined) expect(out).toContain(`href="${svgDataUrl(svg)}"`)
     else expect(out).toBe(html)
+  })
+})
+
+describe('icons drawn in the page', () => {
+  it('draws the file as it stands, named and hidden from screen readers, with the classes it is given', () => {
+    const w = mount(SearchIcon, { attrs: { class: 'home__search-icon' } })
+    const el = w.element as SVGElement
+    expect(el.tagName.toLowerCase()).toBe('svg')
+    expect(el.dataset.icon).toBe('search')
+    expect(el.getAttribute('aria-hidden')).toBe('true')
+    expect(el.getAttribute('class')).toBe('home__search-icon')
+    const file = readFileSync('public/static/imgs/index/search.svg', 'utf8')
+    expect(el.getAttribute('viewBox')).toBe(/viewBox="([^"]+)"/.exec(file)![1])
+    expect([...el.children].map((c) => c.tagName.toLowerCase())).toEqual(['circle', 'path'])
+    expect(el.querySelector('path')!.getAttribute('d')).toBe('M21.3 21.3l6 6')
+    w.unmount()
+  })
+
+  it.each([
+    ['a file that names ids', '<svg viewBox="0 0 8 8"><defs><linearGradient id="g"/></defs></svg>', /ids/],
+    ['something other than one SVG', '<div></div>', /single SVG/],
+    ['two roots', '<svg></svg><svg></svg>', /ids|single|root/],
+  ])('refuses %s', (_, svg, message) => {
+    expect(() => svgComponentCode(svg, 'x.svg')).toThrow(message)
+  })
+
+  it.each([
+    ['/static/imgs/index/search.svg?component', true],
+    ['/static/imgs/index/search.svg', false],
+    ['/static/imgs/../../secret.svg?component', false],
+    ['./search.svg?component', false],
+  ])('takes %s: %s', (id, taken) => {
+    const resolve = svgComponents('public').resolveId as (id: string) => string | null
+    expect(resolve(id) !== null).toBe(taken)
   })
 })
 

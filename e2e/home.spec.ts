@@ -130,7 +130,7 @@ test('the banner art fits its box and the message bell is a full-size button', a
   expect(hit.width).toBeGreaterThanOrEqual(44)
   expect(hit.height).toBeGreaterThanOrEqual(44)
   // the drawn bell keeps its 44 layout units (of 750 across the screen)
-  const icon = (await bell.locator('img').boundingBox())!
+  const icon = (await bell.locator('svg').boundingBox())!
   const unit = page.viewportSize()!.width / 750
   expect(icon.width).toBeCloseTo(44 * unit, 0)
   expect(icon.height).toBeCloseTo(44 * unit, 0)

@@ -46,7 +46,9 @@ describe('tab bar entries', () => {
     for (const t of navList) {
       if (t.raised) expect(t.activeIcon).toBe(t.icon)
       else expect(t.activeIcon).not.toBe(t.icon)
-      for (const file of [t.icon, t.activeIcon]) expect(existsSync(`public${file}`), file).toBe(true)
     }
+    for (const r of tabRoutes)
+      for (const name of [r.tab.icon, r.tab.activeIcon])
+        expect(existsSync(`public/static/imgs/tabbar/${name}.svg`), name).toBe(true)
   })
 })

@@ -15,6 +15,10 @@ describe('TabberBottom', () => {
     expect(items[3]!.classList.contains('tabbar__item--active')).toBe(true)
     expect(items.filter((b) => b.classList.contains('tabbar__item--active'))).toHaveLength(1)
     expect(items[2]!.querySelector('.tabbar__bump')).toBeTruthy()
+    // the active entry draws its active icon, the others their plain one
+    const drawn = items.map((b) => b.querySelector<SVGElement>('svg.tabbar__icon')?.dataset.icon ?? null)
+    expect(drawn).toEqual(['home-inactive', 'course-inactive', null, 'word-active', 'mine-inactive'])
+    expect(items[2]!.querySelector('img.tabbar__icon')?.getAttribute('src')).toContain('hire')
   })
 
   it('switches to another tab and ignores a tap on the active one', async () => {

@@ -1,27 +1,42 @@
+import { h, type Component } from 'vue'
 import { tabRoutes } from '@/pages'
+import HomeInactive from '/static/imgs/tabbar/home-inactive.svg?component'
+import HomeActive from '/static/imgs/tabbar/home-active.svg?component'
+import CourseInactive from '/static/imgs/tabbar/course-inactive.svg?component'
+import CourseActive from '/static/imgs/tabbar/course-active.svg?component'
+import WordInactive from '/static/imgs/tabbar/word-inactive.svg?component'
+import WordActive from '/static/imgs/tabbar/word-active.svg?component'
+import MineInactive from '/static/imgs/tabbar/mine-inactive.svg?component'
+import MineActive from '/static/imgs/tabbar/mine-active.svg?component'
 
 export interface TabEntry {
   name: string
   path: string
-  icon: string
-  activeIcon: string
+  icon: Component
+  activeIcon: Component
   /** The raised middle entry. */
   raised?: boolean
 }
 
-// Named in full, so that the build can carry these small icons inside the code.
-const icons: Record<string, string> = {
-  'home-inactive': '/static/imgs/tabbar/home-inactive.svg',
-  'home-active': '/static/imgs/tabbar/home-active.svg',
-  'course-inactive': '/static/imgs/tabbar/course-inactive.svg',
-  'course-active': '/static/imgs/tabbar/course-active.svg',
-  hire: '/static/imgs/tabbar/hire.svg',
-  'word-inactive': '/static/imgs/tabbar/word-inactive.svg',
-  'word-active': '/static/imgs/tabbar/word-active.svg',
-  'mine-inactive': '/static/imgs/tabbar/mine-inactive.svg',
-  'mine-active': '/static/imgs/tabbar/mine-active.svg',
+/** An icon drawn as a picture: the raised entry's icon fills itself with a gradient, which names an id. */
+const picture =
+  (src: string): Component =>
+  () =>
+    h('img', { src, alt: '' })
+
+const icons: Record<string, Component> = {
+  'home-inactive': HomeInactive,
+  'home-active': HomeActive,
+  'course-inactive': CourseInactive,
+  'course-active': CourseActive,
+  // named in full, so that the build can carry it inside the code
+  hire: picture('/static/imgs/tabbar/hire.svg'),
+  'word-inactive': WordInactive,
+  'word-active': WordActive,
+  'mine-inactive': MineInactive,
+  'mine-active': MineActive,
 }
-const icon = (name: string) => icons[name] ?? `/static/imgs/tabbar/${name}.svg`
+const icon = (name: string) => icons[name] ?? picture(`/static/imgs/tabbar/${name}.svg`)
 
 /** The bottom bar's entries, read from the tab routes of the route table: the label is the route's title. */
 export const navList: readonly TabEntry[] = tabRoutes.map((r) => ({

@@ -236,9 +236,11 @@ describe('knowledge-point tree', () => {
     await tap(row('马克思主义理论'))
     await tap(row('马克思主义哲学'))
     const marks = (title: string) =>
-      [...row(title).querySelectorAll('.tree-node__mark')].map((m) =>
-        m.classList.contains('tree-node__mark--done') ? 'x' : 'o',
-      )
+      [...row(title).querySelectorAll<SVGElement>('.tree-node__mark')].map((m) => {
+        const done = m.classList.contains('tree-node__mark--done')
+        expect(m.dataset.icon).toBe(done ? 'mark-done' : 'mark-todo')
+        return done ? 'x' : 'o'
+      })
     expect(marks('唯物论与辩证法').join('')).toBe('xxooo')
     expect(row('唯物论与辩证法').querySelector('.tree-node__count')?.textContent).toBe('4/10')
     expect(row('唯物论与辩证法').textContent).toContain('继续上次')
@@ -250,10 +252,10 @@ describe('knowledge-point tree', () => {
   it('draws the larger arrow for top-level points and the smaller one deeper down', async () => {
     await start()
     await tap(row('马克思主义理论'))
-    const arrow = (title: string) => row(title).querySelector<HTMLImageElement>('.tree-node__arrow')!
-    expect(arrow('马克思主义理论').getAttribute('src')).toContain('tree-arrow-big')
+    const arrow = (title: string) => row(title).querySelector<SVGElement>('.tree-node__arrow')!
+    expect(arrow('马克思主义理论').dataset.icon).toBe('tree-arrow-big')
     expect(arrow('马克思主义理论').classList.contains('tree-node__arrow--open')).toBe(true)
-    expect(arrow('马克思主义哲学').getAttribute('src')).toContain('tree-arrow-small')
+    expect(arrow('马克思主义哲学').dataset.icon).toBe('tree-arrow-small')
     expect(arrow('马克思主义哲学').classList.contains('tree-node__arrow--open')).toBe(false)
   })
 
