@@ -7,7 +7,14 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { startRefServer, type RefServer } from '../e2e/refServer'
 
 const root = resolve(import.meta.dirname, '..')
@@ -294,6 +301,18 @@ async function tapTimes(page: Page): Promise<void> {
   })
 }
 
+/**
+ * A tap at the middle of `target` once the driver finds it tappable (visible, still, enabled, not covered).
+ * The driver's own click would also run its hit-target check inside the page's event handlers, a few
+ * milliseconds of the timed span under the slowed CPU that no user's tap costs.
+ */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 async function lastTap(page: Page): Promise<number> {
   const at = await page.evaluate(() => (window as unknown as { __benchTaps?: number[] }).__benchTaps?.at(-1))
   if (typeof at !== 'number') throw new Error('the tap did not reach the page')
@@ -334,7 +353,7 @@ async function timePractice(
   await tapTimes(page)
   // the watch starts before the tap, so that a fast screen is not seen late
   const shown = page.waitForFunction(positionChanged, '', { polling: 'raf', timeout: 30_000 })
-  await leaf.click()
+  await tapOn(page, leaf)
   const t0 = await lastTap(page)
   const leafAt = (await (await shown).jsonValue()) as number
   const practice = practiceScreen(page)
@@ -345,7 +364,7 @@ async function timePractice(
     await answerShown(practice, i)
     const button = practice.locator('.question-bar__btn', { hasText: '下一题' })
     const moved = page.waitForFunction(positionChanged, before, { polling: 'raf', timeout: 30_000 })
-    await button.click()
+    await tapOn(page, button)
     const start = await lastTap(page)
     next.push(((await (await moved).jsonValue()) as number) - start)
   }
