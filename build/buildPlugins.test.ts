@@ -175,7 +175,7 @@ describe('icons drawn in the page', () => {
   it.each([
     ['a file that names ids', '<svg viewBox="0 0 8 8"><defs><linearGradient id="g"/></defs></svg>', /ids/],
     ['something other than one SVG', '<div></div>', /single SVG/],
-    ['two roots', '<svg></svg><svg></svg>', /ids|single|root/],
+    ['two roots', '<svg></svg><svg></svg>', /single SVG/],
   ])('refuses %s', (_, svg, message) => {
     expect(() => svgComponentCode(svg, 'x.svg')).toThrow(message)
   })
