@@ -78,13 +78,14 @@ const alias = { '@': src('') }
 // the screen the app opens at; its route is its file's path below src, without the extension
 const entryScreen = '/src/pages/index/index.vue'
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const publicDir = page('./public')
 
 export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     apiBaseGuard(mode),
-    inlineIcons(fileURLToPath(new URL('./public', import.meta.url))),
-    svgComponents(fileURLToPath(new URL('./public', import.meta.url))),
+    inlineIcons(publicDir),
+    svgComponents(publicDir),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     // the entry screen's code comes with the first wave of requests: main.ts puts it in the start chunk;
