@@ -169,6 +169,19 @@ describe('loading indicator', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it.each([false, true])('sends before it draws the indicator (slow notice %s)', async (slowNotice) => {
+    const order: string[] = []
+    setHttpTransport(async (req): Promise<HttpResponse> => {
+      order.push(`send ${req.url}`)
+      await new Promise((done) => setTimeout(done, 10))
+      return { statusCode: 200, header: {}, data: { status: 1, msg: '', data: {} } }
+    })
+    ui.showLoading.mockImplementation(() => void order.push('indicator'))
+    const result = await outcome(request({ url: '/index/a', method: 'post', slowNotice }))
+    expect(result.kind).toBe('ok')
+    expect(order).toEqual(['send /index/a', 'indicator'])
+  })
+
   it('leaves the indicator alone for a call without showLoading', async () => {
     serve({ body: { status: 1, msg: '', data: {} } })
     await outcome(request({ url: '/index/a', method: 'post', showLoading: false }), 200)

@@ -195,9 +195,10 @@ function withSlowNotice(send: () => Promise<HttpResponse>): Promise<HttpResponse
     }
     const attempt = () => {
       const mine = ++latest
+      const sent = send()
       log('request', mine > 1 ? 'sent again' : 'sent')
       arm()
-      send().then(
+      sent.then(
         (res) => {
           if (settled) return
           settle()
@@ -222,6 +223,9 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
   const withLoading = options.showLoading ?? true
   const req = httpRequestFor(options, { base: baseUrl, token: getToken(), device: getSystemInfo() })
 
+  const send = () => httpRequest(req)
+  const sent = options.slowNotice ? withSlowNotice(send) : send()
+  // The request leaves before the indicator is drawn; both happen before the next input can arrive.
   if (withLoading) {
     layer.pending += 1
     if (!layer.indicatorShown) {
@@ -229,9 +233,6 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
       layer.indicatorShown = true
     }
   }
-
-  const send = () => httpRequest(req)
-  const sent = options.slowNotice ? withSlowNotice(send) : send()
   const done = () => {
     if (withLoading) finishLoading()
   }
