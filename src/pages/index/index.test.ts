@@ -472,6 +472,19 @@ describe('what waits for the start to end', () => {
     expect(sources()).toEqual(['/b1.png', '/b2.png', '/b3.png', '/b4.png'])
     expect(asked()).toEqual([1, 2])
   })
+
+  it('asks for the first slide ahead of the entry icons, which are still asked for at once', async () => {
+    await start()
+    const priorities = (sel: string) =>
+      [...app!.screen().querySelectorAll(sel)].map((img) => [
+        img.getAttribute('fetchpriority'),
+        img.getAttribute('loading') ?? 'eager',
+      ])
+    expect(priorities('.home-banner__img')[0]).toEqual(['high', 'eager'])
+    const icons = priorities('.home-entries__icon')
+    expect(icons.length).toBeGreaterThan(0)
+    for (const icon of icons) expect(icon).toEqual(['low', 'eager'])
+  })
 })
 
 describe('practice settings popup', () => {
