@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite'
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -15,7 +15,6 @@ import { iconSources, separateIconFont } from './build/iconFont'
 import { earlyScript } from './build/earlyScript'
 import { sharedChunks } from './build/sharedChunks'
 import { compileHints } from './build/compileHints'
-import { HOME_NEXT_SCREENS } from './src/app/fetchedAhead'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -80,7 +79,20 @@ const entryScreen = '/src/pages/index/index.vue'
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const publicDir = page('./public')
 
-export default defineConfig(({ command, mode }) => ({
+/**
+ * The screens home fetches ahead, as the app names them. The file is run the way the app's code is, since
+ * the route table it reads names `.vue` files in lazy imports (which are never called here).
+ */
+async function homeNextScreens(): Promise<readonly string[]> {
+  const { module } = await runnerImport<typeof import('./src/app/fetchedAhead')>(src('app/fetchedAhead.ts'), {
+    configFile: false,
+    resolve: { alias },
+    logLevel: 'error',
+  })
+  return module.HOME_NEXT_SCREENS
+}
+
+export default defineConfig(async ({ command, mode }) => ({
   base: './',
   plugins: [
     apiBaseGuard(mode),
@@ -97,7 +109,7 @@ export default defineConfig(({ command, mode }) => ({
     // of which a document uses a part)
     compileHints(
       ['main'],
-      HOME_NEXT_SCREENS.map((route) => `/src${route}.vue`),
+      (await homeNextScreens()).map((route) => `/src${route}.vue`),
     ),
     precompress(),
   ],

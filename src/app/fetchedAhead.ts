@@ -1,4 +1,4 @@
-import { paths } from '../routePaths'
+import { paths } from '@/pages'
 
 /**
  * The screens a user opens from home most often, a knowledge point's practice: their code is fetched once
