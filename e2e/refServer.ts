@@ -55,7 +55,17 @@ export async function startRefServer(
   port?: number,
   env: Record<string, string> = {},
 ): Promise<RefServer & { stop: () => void }> {
-  port ??= await freePort()
+  // a port found free may be taken by a parallel run before the server binds it; then another is found
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(port ?? (await freePort()), env)
+    } catch (err) {
+      if (port !== undefined || attempt >= 3 || !String(err).includes('EADDRINUSE')) throw err
+    }
+  }
+}
+
+async function startOn(port: number, env: Record<string, string>): Promise<RefServer & { stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'))
   const output: string[] = []
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -83,7 +93,13 @@ export async function startRefServer(
   child.stdout?.on('data', collect)
   child.stderr?.on('data', collect)
   const baseURL = `http://127.0.0.1:${port}`
-  await waitForHttp(`${baseURL}/`, child, output)
+  try {
+    await waitForHttp(`${baseURL}/`, child, output)
+  } catch (err) {
+    child.kill('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
+    throw err
+  }
 
   const consumed = new Map<string, number>()
   async function smsCode(mobile: string, scene: string): Promise<string> {
