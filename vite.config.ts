@@ -1,20 +1,19 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite'
+import { defineConfig, loadEnv, runnerImport, type Plugin, type Rolldown } from 'vite'
 import type { AtRule, Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { checkApiBaseUrl } from './src/utils/apiBase'
-import { screenRoute } from './build/entryPreload'
-import { rpxPostcss } from './build/rpx'
-import { precompress } from './build/precompress'
-import { entryPreload } from './build/entryPreload'
-import { inlineIcons } from './build/inlineIcons'
-import { svgComponents } from './build/svgComponents'
-import { iconSources, separateIconFont } from './build/iconFont'
-import { earlyScript } from './build/earlyScript'
-import { sharedChunks } from './build/sharedChunks'
-import { compileHints } from './build/compileHints'
+import { checkApiBaseUrl } from './src/utils/apiBase.ts'
+import { rpxPostcss } from './build/rpx.ts'
+import { precompress } from './build/precompress.ts'
+import { entryPreload, screenRoute } from './build/entryPreload.ts'
+import { inlineIcons } from './build/inlineIcons.ts'
+import { svgComponents } from './build/svgComponents.ts'
+import { iconSources, separateIconFont } from './build/iconFont.ts'
+import { earlyScript } from './build/earlyScript.ts'
+import { sharedChunks } from './build/sharedChunks.ts'
+import { compileHints } from './build/compileHints.ts'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -134,6 +133,12 @@ export default defineConfig(async ({ command, mode }) => ({
       input: {
         main: page('./index.html'),
         pdfviewer: page('./pdfviewer/index.html'),
+      },
+      // the entry screen is in the start chunk on purpose (main.ts imports it), and stays a lazy route like
+      // every other screen, so the bundler's note that its dynamic import moves nothing says nothing new
+      onLog(...[level, log, handler]: Parameters<NonNullable<Rolldown.InputOptions['onLog']>>) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(entryScreen.slice(1))) return
+        handler(level, log)
       },
     },
   },

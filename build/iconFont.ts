@@ -117,7 +117,8 @@ export function separateIconFont(
         face.walkDecls('unicode-range', (decl) => {
           decl.remove()
         })
-        face.append({ prop: 'unicode-range', value: unicodeRange(codes) })
+        // a node without a source hides its file from the steps after this one (the URL rewrite warns)
+        face.append({ prop: 'unicode-range', value: unicodeRange(codes), source: face.source })
       }
     },
   }
