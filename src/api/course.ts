@@ -2,6 +2,7 @@ import { readPagedList } from './app'
 import { asRecord, flag, id, isRecord, list, num, text, texts, type Json } from './guards'
 import { readAddress } from './address'
 import { readPayReply } from './order'
+import { countOf, emptySoldItem, priceText, readSoldItem, type SoldItem } from './soldItem'
 import { call, ignoreData } from './reply'
 import type { Address, CourseIdRequest, Flag, Id, IdRequest, Member, PagedList, PayType } from './types'
 
@@ -24,9 +25,9 @@ export interface CourseSummary {
   id: Id
   title: string
   intro?: string
-  /** Shown as it comes. */
-  price: number | string
-  buy_count?: number | string
+  /** As the server writes it, shown after "¥". */
+  price: string
+  buy_count: number
 }
 
 export interface GetCourseListReply {
@@ -54,12 +55,10 @@ export interface CourseAgreement {
   content: string
 }
 
-export interface CourseDetail {
+export interface CourseDetail extends SoldItem {
   id: Id
   title: string
   intro?: string
-  price: number | string
-  buy_count?: number | string
   comment_count?: number
   photo?: string
   /** Picture addresses; absent when the server sent none. */
@@ -69,7 +68,6 @@ export interface CourseDetail {
   content?: string
   chapter?: CourseChapter[]
   teacher?: CourseTeacher[]
-  is_buy: Flag
   is_collect: Flag
   /** 1 when a book is shipped with the course. */
   has_book?: Flag
@@ -131,15 +129,13 @@ export const emptyCourseDetail = (): CourseDetail => ({
   id: '',
   title: '',
   intro: '',
-  price: '',
-  buy_count: 0,
+  ...emptySoldItem(),
   comment_count: 0,
   photo: '',
   video: '',
   content: '',
   chapter: [],
   teacher: [],
-  is_buy: 0,
   is_collect: 0,
   has_book: 0,
   agreement: { title: '', content: '' },
@@ -151,8 +147,8 @@ const readCourseSummary = (r: Json): CourseSummary => ({
   id: id(r.id),
   title: text(r.title),
   intro: text(r.intro),
-  price: text(r.price),
-  buy_count: text(r.buy_count, '0'),
+  price: priceText(r.price),
+  buy_count: countOf(r.buy_count),
 })
 
 export const readCourseList = (data: unknown): GetCourseListReply => ({
@@ -166,8 +162,7 @@ export function readCourseDetail(data: unknown): GetCourseDetailReply {
     id: id(r.id),
     title: text(r.title),
     intro: text(r.intro),
-    price: text(r.price),
-    buy_count: text(r.buy_count, '0'),
+    ...readSoldItem(r),
     comment_count: num(r.comment_count),
     photo: text(r.photo),
     video: text(r.video),
@@ -180,8 +175,6 @@ export function readCourseDetail(data: unknown): GetCourseDetailReply {
       const who = asRecord(t.teacher)
       return { teacher: { name: text(who.name), intro: text(who.intro) } }
     }),
-    // "0" and 0 both mean not bought; anything else is bought
-    is_buy: num(r.is_buy, flag(r.is_buy)),
     is_collect: flag(r.is_collect),
     has_book: flag(r.has_book),
     agreement: { title: text(agreement.title), content: text(agreement.content) },

@@ -1,6 +1,7 @@
 import { readPagedList } from './app'
-import { asRecord, flag, id, num, text, type Json } from './guards'
+import { asRecord, flag, id, text, type Json } from './guards'
 import { readPayReply } from './order'
+import { countOf, emptySoldItem, readSoldItem, type SoldItem } from './soldItem'
 import { call, ignoreData } from './reply'
 import { readQuestionSet } from './practice'
 import type { Flag, Id, IdRequest, PagedList, PayType } from './types'
@@ -15,22 +16,18 @@ export interface PaperListItem {
   photo?: string
   title: string
   intro?: string
-  buy_count?: number | string
+  buy_count: number
 }
 
 export interface GetPaperListReply {
   list: PagedList<PaperListItem>
 }
 
-export interface PaperDetail {
+export interface PaperDetail extends SoldItem {
   id: Id
   title: string
   /** HTML. */
   content: string
-  price: number | string
-  buy_count?: number | string
-  /** 0 until the user has bought the paper. */
-  is_buy: Flag
   is_collect: Flag
 }
 
@@ -54,9 +51,7 @@ export const emptyPaperDetail = (): PaperDetail => ({
   id: '',
   title: '',
   content: '',
-  price: '',
-  buy_count: 0,
-  is_buy: 0,
+  ...emptySoldItem(),
   is_collect: 0,
 })
 
@@ -67,7 +62,7 @@ const readPaperListItem = (r: Json): PaperListItem => ({
   photo: text(r.photo),
   title: text(r.title),
   intro: text(r.intro),
-  buy_count: text(r.buy_count, '0'),
+  buy_count: countOf(r.buy_count),
 })
 
 export const readPaperList = (data: unknown): GetPaperListReply => ({
@@ -81,10 +76,7 @@ export function readPaperDetail(data: unknown): GetPaperDetailReply {
       id: id(r.id),
       title: text(r.title),
       content: text(r.content),
-      price: text(r.price),
-      buy_count: text(r.buy_count, '0'),
-      // "0" and 0 both mean not bought; anything else is bought
-      is_buy: num(r.is_buy, flag(r.is_buy)),
+      ...readSoldItem(r),
       is_collect: flag(r.is_collect),
     },
   }

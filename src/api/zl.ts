@@ -3,7 +3,8 @@ import { asRecord, flag, id, list, text, type Json } from './guards'
 import { readPayReply } from './order'
 import { call, ignoreData } from './reply'
 import type { Flag, Id, IdRequest, PagedList } from './types'
-import { countOf, priceText, type ItemPayRequest, type RegionListRequest } from './zt'
+import { countOf, emptySoldItem, priceText, readSoldItem, type SoldItem } from './soldItem'
+import type { ItemPayRequest, RegionListRequest } from './zt'
 
 export interface MaterialRow {
   id: Id
@@ -18,15 +19,11 @@ export interface GetCourseMaterialsReply {
   list: PagedList<MaterialRow>
 }
 
-export interface MaterialDetail {
+export interface MaterialDetail extends SoldItem {
   id: Id
   title: string
   /** HTML. */
   content: string
-  price: string
-  buy_count: number
-  /** 1 once bought. */
-  is_buy: Flag
   is_collect: Flag
 }
 
@@ -47,9 +44,7 @@ export const emptyMaterialDetail = (): MaterialDetail => ({
   id: '',
   title: '',
   content: '',
-  price: '',
-  buy_count: 0,
-  is_buy: 0,
+  ...emptySoldItem(),
   is_collect: 0,
 })
 
@@ -74,9 +69,7 @@ export function readZLDetail(data: unknown): GetZLDetailReply {
       id: id(detail.id),
       title: text(detail.title),
       content: text(detail.content),
-      price: priceText(detail.price),
-      buy_count: countOf(detail.buy_count),
-      is_buy: flag(detail.is_buy),
+      ...readSoldItem(detail),
       is_collect: flag(detail.is_collect),
     },
     // a document without an id could not be opened, so it is not listed

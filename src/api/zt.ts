@@ -1,6 +1,7 @@
 import { readPagedList } from './app'
-import { asRecord, flag, id, num, text, type Json } from './guards'
+import { asRecord, flag, id, text, type Json } from './guards'
 import { readPayReply } from './order'
+import { emptySoldItem, readSoldItem, type SoldItem } from './soldItem'
 import { call, ignoreData } from './reply'
 import type { Flag, Id, IdRequest, PagedList, PayType } from './types'
 
@@ -24,15 +25,11 @@ export interface GetZTListReply {
   list: PagedList<PastPaperRow>
 }
 
-export interface PastPaperDetail {
+export interface PastPaperDetail extends SoldItem {
   id: Id
   title: string
   /** HTML. */
   content: string
-  /** As the server writes it ("12.90"). */
-  price: string
-  buy_count: number
-  is_buy: Flag
   is_collect: Flag
 }
 
@@ -52,17 +49,9 @@ export const emptyPastPaperDetail = (): PastPaperDetail => ({
   id: '',
   title: '',
   content: '',
-  price: '',
-  buy_count: 0,
-  is_buy: 0,
+  ...emptySoldItem(),
   is_collect: 0,
 })
-
-/** A price as shown after "¥": the server's own digits; a missing price reads "0". */
-export const priceText = (value: unknown): string => text(value, '0') || '0'
-
-/** A count of buyers or viewers: a whole number of at least 0. */
-export const countOf = (value: unknown): number => Math.max(0, Math.floor(num(value)))
 
 const readPastPaperRow = (r: Json): PastPaperRow => ({
   id: id(r.id),
@@ -83,9 +72,7 @@ export function readZTDetails(data: unknown): GetZTDetailsReply {
       id: id(d.id),
       title: text(d.title),
       content: text(d.content),
-      price: priceText(d.price),
-      buy_count: countOf(d.buy_count),
-      is_buy: flag(d.is_buy),
+      ...readSoldItem(d),
       is_collect: flag(d.is_collect),
     },
   }
