@@ -11,10 +11,8 @@ export interface TabInfo {
   raised?: boolean
 }
 
-// Every screen is its own lazily loaded chunk. `customNav` records the route entry's custom-bar flag;
-// every screen draws its own top bar either way.
+// Every screen is its own lazily loaded chunk and draws its own top bar.
 export interface AppRoute extends RouteDef {
-  customNav: boolean
   /** Opening or relaunching to it without a login is stopped by the login guard. */
   loginOnly?: boolean
   /** Set on exactly the tab pages (those with `isTab`). */
@@ -88,7 +86,6 @@ export const routes: AppRoute[] = [
   {
     path: paths.home,
     title: '首页',
-    customNav: true,
     isTab: true,
     tab: { index: 0, icon: 'home-inactive', activeIcon: 'home-active' },
     component: () => import('./pages/index/index.vue'),
@@ -96,25 +93,21 @@ export const routes: AppRoute[] = [
   {
     path: paths.pdfView,
     title: 'pdf预览',
-    customNav: false,
     component: () => import('./pages/pdfView/pdfView.vue'),
   },
   {
     path: paths.courseMaterials,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/courseMaterials.vue'),
   },
   {
     path: paths.login,
     title: '登录',
-    customNav: true,
     component: () => import('./pages/login/login.vue'),
   },
   {
     path: paths.mine,
     title: '我的',
-    customNav: true,
     isTab: true,
     tab: { index: 4, icon: 'mine-inactive', activeIcon: 'mine-active' },
     component: () => import('./pages/mine/mine.vue'),
@@ -122,50 +115,42 @@ export const routes: AppRoute[] = [
   {
     path: paths.changeIphone,
     title: '更换手机号',
-    customNav: false,
     component: () => import('./pages/mine/settingIphone/changeIphone/changeIphone.vue'),
   },
   {
     path: paths.securityVerification,
     title: '安全验证',
-    customNav: true,
     component: () => import('./pages/mine/settingIphone/securityVerification/securityVerification.vue'),
   },
   {
     path: paths.settingIphone,
     title: '更换手机号',
-    customNav: true,
     component: () => import('./pages/mine/settingIphone/settingIphone.vue'),
   },
   {
     path: paths.settingPassword,
     title: '设置密码',
-    customNav: true,
     component: () => import('./pages/mine/settingPassword/settingPassword.vue'),
   },
   {
     path: paths.settingName,
     title: '设置昵称',
-    customNav: true,
     component: () => import('./pages/mine/settingName/settingName.vue'),
   },
   {
     path: paths.personalData,
     title: '个人资料',
-    customNav: false,
     loginOnly: true,
     component: () => import('./pages/mine/personalData/personalData.vue'),
   },
   {
     path: paths.setting,
     title: '设置',
-    customNav: true,
     component: () => import('./pages/mine/setting/setting.vue'),
   },
   {
     path: paths.hire,
     title: '招聘公告',
-    customNav: true,
     isTab: true,
     tab: { index: 2, icon: 'hire', activeIcon: 'hire', raised: true },
     component: () => import('./pages/hire/hire.vue'),
@@ -173,7 +158,6 @@ export const routes: AppRoute[] = [
   {
     path: paths.course,
     title: '课程',
-    customNav: true,
     isTab: true,
     tab: { index: 1, icon: 'course-inactive', activeIcon: 'course-active' },
     component: () => import('./pages/course/course.vue'),
@@ -181,19 +165,16 @@ export const routes: AppRoute[] = [
   {
     path: paths.information,
     title: '学员资料',
-    customNav: false,
     component: () => import('./pages/information/information.vue'),
   },
   {
     path: paths.forgotPassword,
     title: '忘记密码',
-    customNav: true,
     component: () => import('./pages/login/forgotPassword/forgotPassword.vue'),
   },
   {
     path: paths.word,
     title: '真题',
-    customNav: true,
     isTab: true,
     tab: { index: 3, icon: 'word-inactive', activeIcon: 'word-active' },
     component: () => import('./pages/word/word.vue'),
@@ -201,218 +182,183 @@ export const routes: AppRoute[] = [
   {
     path: paths.myCourse,
     title: '我的课程',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/mine/myCourse/myCourse.vue'),
   },
   {
     path: paths.myCourseDetails,
     title: '课程详情',
-    customNav: true,
     component: () => import('./pages/mine/myCourseDetails/myCourseDetails.vue'),
   },
   {
     path: paths.myCollect,
     title: '我的收藏',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/mine/myCollect/myCollect.vue'),
   },
   {
     path: paths.qaSquare,
     title: '问答广场',
-    customNav: true,
     component: () => import('./pages/mine/qaSquare/qaSquare.vue'),
   },
   {
     path: paths.dynamicsDetails,
     title: '动态详情',
-    customNav: false,
     component: () => import('./pages/mine/qaSquare/dynamicsDetails/dynamicsDetails.vue'),
   },
   {
     path: paths.publish,
     title: '发表',
-    customNav: true,
     component: () => import('./pages/mine/qaSquare/publish/publish.vue'),
   },
   {
     path: paths.myOrder,
     title: '我的订单',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/mine/myOrder/myOrder.vue'),
   },
   {
     path: paths.orderDetails,
     title: '订单详情',
-    customNav: true,
     component: () => import('./pages/mine/myOrder/orderDetails/orderDetails.vue'),
   },
   {
     path: paths.messageNotice,
     title: '消息通知',
-    customNav: true,
     component: () => import('./pages/mine/messageNotice/messageNotice.vue'),
   },
   {
     path: paths.messageDetails,
     title: '消息详情',
-    customNav: true,
     component: () => import('./pages/mine/messageNotice/messageDetails/messageDetails.vue'),
   },
   {
     path: paths.feedback,
     title: '意见反馈',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/mine/feedback/feedback.vue'),
   },
   {
     path: paths.wordDetails,
     title: '真题详情',
-    customNav: true,
     component: () => import('./pages/word/wordDetails/wordDetails.vue'),
   },
   {
     path: paths.hireDetails,
     title: '招聘公告详情',
-    customNav: false,
     component: () => import('./pages/hire/hireDetails/hireDetails.vue'),
   },
   {
     path: paths.courseDetails,
     title: '课程详情',
-    customNav: true,
     component: () => import('./pages/course/courseDetails/courseDetails.vue'),
   },
   {
     path: paths.paymentOrder,
     title: '支付订单',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/paymentOrder/paymentOrder.vue'),
   },
   {
     path: paths.paymentResult,
     title: '支付结果',
-    customNav: true,
     component: () => import('./pages/paymentOrder/paymentResult/paymentResult.vue'),
   },
   {
     path: paths.address,
     title: '地址管理',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/address/address.vue'),
   },
   {
     path: paths.addressAddAndUpdate,
     title: '地址添加修改',
-    customNav: true,
     component: () => import('./pages/address/addressAddAndUpdate/addressAddAndUpdate.vue'),
   },
   {
     path: paths.settingSlogan,
     title: '设置签名',
-    customNav: true,
     component: () => import('./pages/mine/settingSlogan/settingSlogan.vue'),
   },
   {
     path: paths.specializedPractice,
     title: '刷题 ',
-    customNav: false,
     loginOnly: true,
     component: () => import('./pages/index/specializedPractice.vue'),
   },
   {
     path: paths.submitExam,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/submitExam.vue'),
   },
   {
     path: paths.allAnalysis,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/allAnalysis.vue'),
   },
   {
     path: paths.courseTrial,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/courseTrial.vue'),
   },
   {
     path: paths.orderConfirm,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/orderConfirm.vue'),
   },
   {
     path: paths.indexPaymentResult,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/paymentResult.vue'),
   },
   {
     path: paths.orderDetail,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/orderDetail.vue'),
   },
   {
     path: paths.agreement,
     title: '协议',
-    customNav: true,
     component: () => import('./pages/agreement/agreement.vue'),
   },
   {
     path: paths.webViewPage,
     title: '其他链接页面',
-    customNav: true,
     component: () => import('./pages/webViewPage/webViewPage.vue'),
   },
   {
     path: paths.problemSearch,
     title: '',
-    customNav: false,
     component: () => import('./pages/index/problemSearch.vue'),
   },
   {
     path: paths.auditionCourse,
     title: '试听课程',
-    customNav: true,
     component: () => import('./pages/auditionCourse/auditionCourse.vue'),
   },
   {
     path: paths.courseMaterialsDetails,
     title: '课程资料详情',
-    customNav: true,
     component: () => import('./pages/index/courseMaterialsDetails/courseMaterialsDetails.vue'),
   },
   {
     path: paths.testPaperDetails,
     title: '押题卷详情',
-    customNav: true,
     component: () => import('./pages/course/testPaperDetails/testPaperDetails.vue'),
   },
   {
     path: paths.testPaper,
     title: '押题卷题目',
-    customNav: true,
     component: () => import('./pages/testPaper/testPaper.vue'),
   },
   {
     path: paths.titleDetails,
     title: '题目详情',
-    customNav: true,
     component: () => import('./pages/mine/myCollect/titleDetails/titleDetails.vue'),
   },
   {
     path: paths.btPractice,
     title: '背题',
-    customNav: true,
     loginOnly: true,
     component: () => import('./pages/index/btPractice/btPractice.vue'),
   },

@@ -44,7 +44,7 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
-/** Registering enables the pull-down gesture on the screen; end it with stopPullDownRefresh. */
+/** Registering enables the pull-down gesture on the screen; end it with `usePage()?.stopRefresh()`. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 
 /** The page entry of the calling screen (or of the screen a component sits in). */

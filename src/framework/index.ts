@@ -55,11 +55,6 @@ export function pageScrollTo(options: { scrollTop?: number; selector?: string; d
   requestAnimationFrame(step)
 }
 
-/** Ends the pull-down spinner of the top screen; a screen ends its own with `usePage()?.stopRefresh()`. */
-export function stopPullDownRefresh(): void {
-  topPage()?.stopRefresh()
-}
-
 export interface StartOptions {
   routes: RouteDef[]
   entry: string
