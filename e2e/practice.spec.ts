@@ -309,3 +309,65 @@ async function expectRestored(page: Page, answer: string) {
     await expect(screen.locator('.material-quiz textarea')).toHaveValue(answer)
   }
 }
+
+/** Takes the page to the background as a phone's browser reports it: hidden, then left. */
+async function sendToBackground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))
+  })
+}
+
+/** Brings the page back: shown again, then visible. */
+async function bringBack(page: Page) {
+  await page.evaluate(() => {
+    Reflect.deleteProperty(document, 'visibilityState')
+    Reflect.deleteProperty(document, 'hidden')
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+test('a run taken to the background: the timer is cleared there, and counts again from the next save', async ({
+  page,
+  server,
+}) => {
+  const leaf = await firstLeaf(server)
+  const appLog: string[] = []
+  page.on('console', (msg) => {
+    if (/^App (Hide|Show)$/.test(msg.text())) appLog.push(msg.text())
+  })
+  await startPractice(page, server, leaf)
+  const { position, bar } = shown(page)
+  await expect(position).toHaveText('1/5')
+  const saves: { ti_id: number; use_time: number }[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/index/exam/save_answer'))
+      saves.push(req.postDataJSON() as { ti_id: number; use_time: number })
+  })
+  appLog.length = 0
+
+  await answerShown(page, 1)
+  await page.waitForTimeout(2500)
+  await sendToBackground(page)
+  await page.waitForTimeout(2000)
+  await bringBack(page)
+  // each transition is reported twice and reaches the app once
+  await expect.poll(() => appLog).toEqual(['App Hide', 'App Show'])
+  await page.waitForTimeout(1500)
+  await bar('下一题').click()
+  await expect(position).toHaveText('2/5')
+  expect(saves.map((s) => s.use_time)).toEqual([0])
+
+  // that save started the count again
+  await answerShown(page, 2)
+  await page.waitForTimeout(2200)
+  await bar('下一题').click()
+  await expect(position).toHaveText('3/5')
+  expect(saves).toHaveLength(2)
+  expect(saves[1]!.use_time).toBeGreaterThanOrEqual(2)
+  expect(saves[1]!.use_time).toBeLessThan(5)
+  await page.screenshot({ path: test.info().outputPath('practice-after-background.png') })
+})
