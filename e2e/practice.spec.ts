@@ -8,6 +8,7 @@ import {
   test,
   type RefServer,
 } from './support'
+import { bringBack, sendToBackground } from './background'
 
 // One practice group of a knowledge point, answered to its result; then a run left open and resumed.
 
@@ -308,26 +309,6 @@ async function expectRestored(page: Page, answer: string) {
   } else {
     await expect(screen.locator('.material-quiz textarea')).toHaveValue(answer)
   }
-}
-
-/** Takes the page to the background as a phone's browser reports it: hidden, then left. */
-async function sendToBackground(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    Object.defineProperty(document, 'hidden', { value: true, configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))
-  })
-}
-
-/** Brings the page back: shown again, then visible. */
-async function bringBack(page: Page) {
-  await page.evaluate(() => {
-    Reflect.deleteProperty(document, 'visibilityState')
-    Reflect.deleteProperty(document, 'hidden')
-    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
 }
 
 test('a run taken to the background: the timer is cleared there, and counts again from the next save', async ({
