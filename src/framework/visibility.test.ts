@@ -113,6 +113,15 @@ describe('the app going to the background and back', () => {
     expect(events).toEqual(['b:hide', 'app:hide', 'app:show', 'a:show'])
   })
 
+  it('shows the first screen of an app opened in the background only once it is looked at', async () => {
+    setVisibility('hidden')
+    events.length = 0
+    app = await mountApp({ routes, entry: '/t/home', url: '/t/home' })
+    expect(events).toEqual(['home:load'])
+    await signal('visible')
+    expect(events).toEqual(['home:load', 'home:show'])
+  })
+
   it('pauses a playing video of the screen that is hidden', async () => {
     await start('/t/player')
     const video = app!.screen().querySelector('video')!
