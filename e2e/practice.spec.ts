@@ -8,6 +8,7 @@ import {
   test,
   type RefServer,
 } from './support'
+import { bringBack, sendToBackground } from './background'
 
 // One practice group of a knowledge point, answered to its result; then a run left open and resumed.
 
@@ -309,3 +310,45 @@ async function expectRestored(page: Page, answer: string) {
     await expect(screen.locator('.material-quiz textarea')).toHaveValue(answer)
   }
 }
+
+test('a run taken to the background: the timer is cleared there, and counts again from the next save', async ({
+  page,
+  server,
+}) => {
+  const leaf = await firstLeaf(server)
+  const appLog: string[] = []
+  page.on('console', (msg) => {
+    if (/^App (Hide|Show)$/.test(msg.text())) appLog.push(msg.text())
+  })
+  await startPractice(page, server, leaf)
+  const { position, bar } = shown(page)
+  await expect(position).toHaveText('1/5')
+  const saves: { ti_id: number; use_time: number }[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/index/exam/save_answer'))
+      saves.push(req.postDataJSON() as { ti_id: number; use_time: number })
+  })
+  appLog.length = 0
+
+  await answerShown(page, 1)
+  await page.waitForTimeout(2500)
+  await sendToBackground(page)
+  await page.waitForTimeout(2000)
+  await bringBack(page)
+  // each transition is reported twice and reaches the app once
+  await expect.poll(() => appLog).toEqual(['App Hide', 'App Show'])
+  await page.waitForTimeout(1500)
+  await bar('下一题').click()
+  await expect(position).toHaveText('2/5')
+  expect(saves.map((s) => s.use_time)).toEqual([0])
+
+  // that save started the count again
+  await answerShown(page, 2)
+  await page.waitForTimeout(2200)
+  await bar('下一题').click()
+  await expect(position).toHaveText('3/5')
+  expect(saves).toHaveLength(2)
+  expect(saves[1]!.use_time).toBeGreaterThanOrEqual(2)
+  expect(saves[1]!.use_time).toBeLessThan(5)
+  await page.screenshot({ path: test.info().outputPath('practice-after-background.png') })
+})

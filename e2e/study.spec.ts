@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { demoAccounts, expect, expectNoAxeViolations, loginByApi, test } from './support'
+import { bringBack, sendToBackground } from './background'
 
 // Studying what was bought: past papers and materials in the PDF viewer, a course section by section,
 // and the region filter of the past papers. The demo account has bought a course, past papers (the long
@@ -111,6 +112,35 @@ test('a bought course is studied section by section', async ({ page, server }) =
   await expect(sections.first()).toContainText('去学习')
   await expect(screen(page).locator('[aria-current="true"]')).toHaveCount(1)
   await expectNoAxeViolations(page)
+})
+
+test('the section playing stops when the app goes to the background, and stays paused on return', async ({
+  page,
+  server,
+}) => {
+  await loginByApi(page, server, mobile, password, '/#/pages/mine/myCourse/myCourse')
+  await screen(page).locator('.my-course-list__card').first().click()
+  const video = screen(page).locator('video')
+  await expect(video).toHaveAttribute('src', /.+/)
+  // muted, so that the browser lets a start without a gesture through
+  await video.evaluate((el: HTMLVideoElement) => {
+    el.muted = true
+    return el.play()
+  })
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => !el.paused && !el.ended && el.currentTime > 0))
+    .toBe(true)
+
+  await sendToBackground(page)
+  expect(await video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+  const stoppedAt = await video.evaluate((el: HTMLVideoElement) => el.currentTime)
+  await bringBack(page)
+  await page.waitForTimeout(500)
+  expect(await video.evaluate((el: HTMLVideoElement) => [el.paused, el.currentTime])).toEqual([
+    true,
+    stoppedAt,
+  ])
+  await page.screenshot({ path: test.info().outputPath('study-after-background.png') })
 })
 
 test('the materials and the trial lessons list what a newcomer can open', async ({ page, server }) => {

@@ -23,6 +23,7 @@ export {
   type PageEntry,
 } from './stack'
 export * from './hooks'
+export { onAppShow, onAppHide } from './visibility'
 export * from './feedback'
 export * from './events'
 export { rpx, unitsToPx, appColumnWidth } from './layout'

@@ -143,12 +143,57 @@ async function present(entry: PageEntry, fresh: boolean): Promise<void> {
     entry.loaded = true
     callHook(entry, 'load', { ...entry.query })
   }
+  showPage(entry)
+}
+
+// A screen's show and hide alternate: a screen hidden by the app going to the background is not hidden
+// again by a move made meanwhile, and a screen that comes to the top while the app is away is shown only
+// when the app is back.
+const shownPages = new WeakSet<PageEntry>()
+let appHidden = false
+
+function showPage(entry: PageEntry): void {
+  if (appHidden || shownPages.has(entry)) return
+  shownPages.add(entry)
   callHook(entry, 'show')
+}
+
+function hidePage(entry: PageEntry): void {
+  if (!shownPages.delete(entry)) return
+  pauseMedia(entry)
+  callHook(entry, 'hide')
+}
+
+// A screen out of sight does not go on playing, as the players of a phone's system stop when the app
+// leaves the foreground; each player's own pause report then does what a pause does on its screen.
+function pauseMedia(entry: PageEntry): void {
+  const players = entry.scroller?.querySelectorAll<HTMLMediaElement>('video, audio') ?? []
+  for (const player of players) if (!player.paused) player.pause()
 }
 
 function hideTop(): void {
   const top = stack[stack.length - 1]
-  if (top) callHook(top, 'hide')
+  if (top) hidePage(top)
+}
+
+export function appIsHidden(): boolean {
+  return appHidden
+}
+
+/**
+ * The app went to the background (`true`) or came back: the top screen gets its hide or show hook.
+ * False when nothing changed, so that two reports of one transition count once.
+ */
+export function setAppHidden(hidden: boolean): boolean {
+  if (hidden === appHidden) return false
+  appHidden = hidden
+  const top = stack[stack.length - 1]
+  // a screen still on its way to the top is shown by its own move, after its load
+  if (top?.loaded) {
+    if (hidden) hidePage(top)
+    else showPage(top)
+  }
+  return true
 }
 
 function unload(entry: PageEntry): void {
@@ -197,7 +242,7 @@ export function replace(raw: string): Promise<boolean> {
     const entry = await createEntry(route, url, query)
     const old = stack.pop()
     if (old) {
-      if (old.route.isTab) callHook(old, 'hide')
+      if (old.route.isTab) hidePage(old)
       else unload(old)
     }
     stack.push(entry)
@@ -274,7 +319,7 @@ export function back(delta = 1, fromHistory = false): Promise<boolean> {
     }
     for (let i = 0; i < steps; i++) {
       const e = stack.pop()!
-      if (e.route.isTab) callHook(e, 'hide')
+      if (e.route.isTab) hidePage(e)
       else unload(e)
     }
     if (!fromHistory) historyDidMove('back', steps)
@@ -311,6 +356,7 @@ export function resetStack(): void {
   aliveTabs.clear()
   dormant.clear()
   current.value = null
+  appHidden = false
   interceptors.splice(0)
   queue = Promise.resolve()
 }

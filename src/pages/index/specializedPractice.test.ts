@@ -13,6 +13,7 @@ import {
   type MountedApp,
 } from '../../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../../test/fakeServer'
+import { setDocumentHidden } from '../../../test/visibility'
 
 const GET_TI = '/index/st/get_ti'
 const SAVE = '/index/exam/save_answer'
@@ -357,15 +358,30 @@ describe('practice screen: save step', () => {
     expect(document.querySelector<HTMLElement>('.answer-sheet')?.style.display).toBe('none')
   })
 
-  it('clears the timer when hidden, so a save right after the return sends 0 seconds', async () => {
+  it.each([
+    [
+      'another screen covers it',
+      async () => {
+        void open('/pages/agreement/agreement?type=1')
+        await settleNavigation()
+        await advance(4000)
+        void back()
+        await settleNavigation()
+      },
+    ],
+    [
+      'the app goes to the background',
+      async () => {
+        await setDocumentHidden(true)
+        await advance(30000)
+        await setDocumentHidden(false)
+      },
+    ],
+  ])('clears the timer when %s, so a save after the return sends 0 seconds', async (_how, hideAndReturn) => {
     await start()
     await choose('A')
     await advance(5000)
-    void open('/pages/agreement/agreement?type=1')
-    await settleNavigation()
-    await advance(4000)
-    void back()
-    await settleNavigation()
+    await hideAndReturn()
     await advance(3000)
     await tapText('下一题')
     expect(saves()).toEqual([

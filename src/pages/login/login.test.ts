@@ -4,6 +4,7 @@ import { advance, bodyText, flush, tap, tapText, typeInto, type MountedApp } fro
 import { fail, ok } from '../../../test/fakeServer'
 import { blurField, button, byPlaceholder, fieldError, fieldValue, hasField } from '../../../test/forms'
 import { screenTest } from '../../../test/screenTest'
+import { setDocumentHidden } from '../../../test/visibility'
 
 const LOGIN = '/pages/login/login'
 const PHONE = '请输入手机号'
@@ -206,17 +207,33 @@ describe('SMS code countdown', () => {
     expect(sendLabel()).toBe('发送验证码')
   })
 
-  it('freezes while the login screen is hidden and resumes from the frozen count on the next send', async () => {
+  it.each([
+    [
+      'another screen covers it',
+      async () => {
+        await open('/pages/agreement/agreement?type=1')
+        await advance(10000)
+        await back()
+        await flush()
+      },
+    ],
+    [
+      'the app goes to the background',
+      async () => {
+        await setDocumentHidden(true)
+        await advance(10000)
+        await setDocumentHidden(false)
+        await advance(3000)
+      },
+    ],
+  ])('freezes while %s and resumes from the frozen count on the next send', async (_how, hideAndReturn) => {
     const server = await start()
     server.on('/index/index/send_sms', ok({}, '发送成功'))
     await typeInto(byPlaceholder(PHONE), '13800000001')
     await tap('.send-code')
     await advance(5000)
     expect(sendLabel()).toBe('295s后可重发')
-    await open('/pages/agreement/agreement?type=1')
-    await advance(10000)
-    await back()
-    await flush()
+    await hideAndReturn()
     expect(sendLabel()).toBe('295s后可重发')
     await tap('.send-code')
     expect(server.callsTo('/index/index/send_sms')).toHaveLength(2)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { advance, bodyText, tap, tapText } from '../../../test/harness'
+import { advance, bodyText, tap, tapText, typeInto } from '../../../test/harness'
 import { createFakeServer, ok } from '../../../test/fakeServer'
 import { screenTest } from '../../../test/screenTest'
+import { setDocumentHidden } from '../../../test/visibility'
 
 const GET_TI = '/index/paper/get_ti'
 const SAVE = '/index/exam/save_answer'
@@ -65,5 +66,26 @@ describe('test paper', () => {
     await advance(600)
     expect(app.top()?.path).toBe('/pages/index/submitExam')
     expect(app.top()?.query).toEqual({ exam_log_id: '77', paper_id: '3' })
+  })
+
+  it('clears the question timer while the app is in the background, as on the practice screen', async () => {
+    const server = createFakeServer()
+    server.on(GET_TI, ok(set))
+    server.on(SAVE, ok({}, ''))
+    const app = await start({
+      url: '/pages/testPaper/testPaper?paper_id=3',
+      storage: { LOGIN_TOKEN: 't' },
+      server,
+    })
+    await typeInto('.q-page:not([aria-hidden]) .fill-blanks input', 'p')
+    await advance(5000)
+    await setDocumentHidden(true)
+    await advance(20000)
+    await setDocumentHidden(false)
+    await advance(2000)
+    await tapText('下一题')
+    expect(app.server.callsTo(SAVE).map((c) => c.body)).toEqual([
+      { exam_log_id: 77, ti_id: 21, my_answer: 'p|', use_time: 0, save_id: expect.any(String) },
+    ])
   })
 })

@@ -3,6 +3,7 @@ import type { Question } from '@/api/types'
 import { advance, bodyText, tap, tapText } from '../../../../test/harness'
 import { createFakeServer, ok } from '../../../../test/fakeServer'
 import { screenTest } from '../../../../test/screenTest'
+import { setDocumentHidden } from '../../../../test/visibility'
 
 const GET_TI = '/index/st/get_ti'
 const SAVE = '/index/exam/save_answer'
@@ -94,5 +95,19 @@ describe('memorize mode', () => {
       (c) => c.dataset.state,
     )
     expect(states).toEqual(['unanswered', 'unanswered', 'wrong'])
+  })
+
+  it('keeps the question timer counting while the app is in the background', async () => {
+    const app = await open()
+    await tap(row('A'))
+    await advance(4000)
+    await setDocumentHidden(true)
+    await advance(30000)
+    await setDocumentHidden(false)
+    await advance(3000)
+    await tapText('下一题')
+    expect(app.server.callsTo(SAVE).map((c) => c.body)).toEqual([
+      { exam_log_id: 901, ti_id: 11, my_answer: 'A', use_time: 37, save_id: expect.any(String) },
+    ])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, bodyText, tap, type MountedApp } from '../../../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../../../test/fakeServer'
 import { screenTest } from '../../../../test/screenTest'
+import { setDocumentHidden } from '../../../../test/visibility'
 
 const PLAYER = '/pages/mine/myCourseDetails/myCourseDetails?id=6'
 const STUDY = '/index/study/player'
@@ -109,6 +110,20 @@ describe('study player', () => {
     expect(bodyText()).toContain('请先购买该课程')
     again.on(STUDY, reply)
     await tap([...app.screen().querySelectorAll('button')].find((b) => b.textContent === '重新加载')!)
+    expect(current()).toEqual(['1.1 准备'])
+  })
+
+  it('pauses the playing section when the app goes to the background, and leaves it paused on return', async () => {
+    await start(reply)
+    const video = app.screen().querySelector('video')!
+    await video.play()
+    await advance(2000)
+    await setDocumentHidden(true)
+    expect(video.paused).toBe(true)
+    await setDocumentHidden(false)
+    expect(app.screen().querySelector('video')).toBe(video)
+    expect(video.paused).toBe(true)
+    expect(source()).toBe(url(101))
     expect(current()).toEqual(['1.1 准备'])
   })
 })
