@@ -244,6 +244,17 @@ test('the introduction video plays on course details, and "购买" still opens t
     })
   await expect.poll(wholeBadgeDrawn, { message: 'the whole badge is drawn' }).toBe(true)
 
+  // the controls keep clear of the cover art's text: the round buttons above the art, the play button in
+  // its lower right corner, where the art carries none
+  const art = (await screen(page).locator('.course-media__cover > img').boundingBox())!
+  for (const name of ['返回', '收藏']) {
+    const round = (await screen(page).getByRole('button', { name, exact: true }).boundingBox())!
+    expect(round.y + round.height, name).toBeLessThanOrEqual(art.y + 1)
+  }
+  const playBox = (await screen(page).getByRole('button', { name: '播放课程视频' }).boundingBox())!
+  expect(playBox.x).toBeGreaterThanOrEqual(art.x + art.width * 0.65)
+  expect(playBox.y).toBeGreaterThanOrEqual(art.y + art.height * 0.5)
+
   await screen(page).getByRole('button', { name: '播放课程视频' }).click()
   const video = screen(page).locator('video#video-0')
   await expect(video).toBeVisible()
