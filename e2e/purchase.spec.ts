@@ -212,3 +212,61 @@ test('shows "去学习" once bought in full mode', async ({ page, server }) => {
   await screen(page).getByRole('button', { name: '返回', exact: true }).click()
   await expect(screen(page).getByRole('button', { name: '去学习' })).toBeVisible()
 })
+
+test('the introduction video plays on course details, and "购买" still opens the agreement', async ({
+  page,
+  server,
+}) => {
+  // course 1 has comments, pictures and the introduction video
+  await newAccountWithAddress(page, server, '/#/pages/course/courseDetails/courseDetails?id=1')
+  await expect(screen(page).getByRole('heading', { level: 1 })).not.toBeEmpty()
+
+  // the comment count stands in full beside its caption, not cut away by the caption's box
+  const badge = screen(page)
+    .getByRole('tab', { name: /^课程评论/ })
+    .getByText('12', { exact: true })
+  await expect(badge).toBeVisible()
+  const box = await badge.boundingBox()
+  expect(box?.height).toBeGreaterThanOrEqual(12)
+  // (asked again until the loading mask over the screen has gone)
+  const wholeBadgeDrawn = () =>
+    badge.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2]
+      // the ends of its two middle lines: the pill's round corners are not the badge's
+      const ends = [
+        [r.left + 3, y],
+        [r.right - 3, y],
+        [x, r.top + 3],
+        [x, r.bottom - 3],
+      ]
+      return ends.every(([ex, ey]) => el.contains(document.elementFromPoint(ex!, ey!)))
+    })
+  await expect.poll(wholeBadgeDrawn, { message: 'the whole badge is drawn' }).toBe(true)
+
+  // the controls keep clear of the cover art's text: the round buttons above the art, the play button in
+  // its lower right corner, where the art carries none
+  const art = (await screen(page).locator('.course-media__cover > img').boundingBox())!
+  for (const name of ['返回', '收藏']) {
+    const round = (await screen(page).getByRole('button', { name, exact: true }).boundingBox())!
+    expect(round.y + round.height, name).toBeLessThanOrEqual(art.y + 1)
+  }
+  const playBox = (await screen(page).getByRole('button', { name: '播放课程视频' }).boundingBox())!
+  expect(playBox.x).toBeGreaterThanOrEqual(art.x + art.width * 0.65)
+  expect(playBox.y).toBeGreaterThanOrEqual(art.y + art.height * 0.5)
+
+  await screen(page).getByRole('button', { name: '播放课程视频' }).click()
+  const video = screen(page).locator('video#video-0')
+  await expect(video).toBeVisible()
+  await expect
+    .poll(() => video.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0))
+    .toBe(true)
+  await snap(page, 'course-video-playing')
+
+  await screen(page).getByRole('button', { name: '购买' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('课程购买协议')
+  // the video went back to its cover, paused
+  await expect(video).toHaveCount(0)
+  await expect(screen(page).getByRole('button', { name: '播放课程视频' })).toBeVisible()
+  await expectNoAxeViolations(page)
+})

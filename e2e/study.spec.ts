@@ -106,6 +106,9 @@ test('a bought course is studied section by section', async ({ page, server }) =
   await expect(sections.first()).toContainText('正在学习')
   const video = screen(page).locator('video')
   await expect(video).toHaveAttribute('src', /.+/)
+  // the round buttons stand on a band above the player, clear of the cover art's text
+  const back = (await screen(page).getByRole('button', { name: '返回', exact: true }).boundingBox())!
+  expect(back.y + back.height).toBeLessThanOrEqual((await video.boundingBox())!.y + 1)
   await expect(sections.nth(1)).toContainText('去学习')
   await sections.nth(1).click()
   await expect(sections.nth(1)).toContainText('正在学习')

@@ -5,19 +5,16 @@ import {
   reactive,
   ref,
   shallowRef,
+  toRef,
   watch,
   type WatchSource,
 } from 'vue'
-import { showToast } from '@/framework'
 import { getExplainVideo, type ExplainVideoReply } from '@/api/practice'
 import type { Id } from '@/api/types'
 import { logError } from '@/utils/log'
+import { useVideoCover, type VideoPlayer } from './useVideoCover'
 
-/** What the composable needs of the player: the explanation video card exposes both. */
-export interface VideoPlayer {
-  play: () => void
-  pause: () => void
-}
+export type { VideoPlayer }
 
 /** The fields of a question that decide whether it has a video. */
 export interface VideoQuestion {
@@ -36,7 +33,7 @@ export function hasExplainVideo(q: VideoQuestion | null | undefined): boolean {
 
 /**
  * The explanation video of the answering and analysis screens: its address and poster, whether the
- * player is shown instead of the poster, and the play, stop, pause, end and error rules.
+ * player is shown instead of the poster, and the play, stop, pause, end and error rules of `useVideoCover`.
  * Bind `player` as the template ref of the video card and its events to the handlers.
  */
 export function useExplainVideo(options: UseExplainVideoOptions = {}) {
@@ -44,32 +41,7 @@ export function useExplainVideo(options: UseExplainVideoOptions = {}) {
   const photoUrl = ref('')
   const videoObj = reactive({ isShow: false })
   const player = shallowRef<VideoPlayer | null>(null)
-
-  function play(): void {
-    videoObj.isShow = true
-    // Called from the tap itself, so the browser lets the video start with sound.
-    player.value?.play()
-  }
-
-  function stop(): void {
-    if (!videoObj.isShow) return
-    videoObj.isShow = false
-    player.value?.pause()
-  }
-
-  /** Pausing the player goes back to the poster. */
-  function onPause(): void {
-    stop()
-  }
-
-  function onEnded(): void {
-    videoObj.isShow = false
-  }
-
-  function onError(): void {
-    showToast({ title: '视频错误！', icon: 'error' })
-    videoObj.isShow = false
-  }
+  const { play, stop, onPause, onEnded, onError } = useVideoCover(player, toRef(videoObj, 'isShow'))
 
   // Each change of question takes a new ticket; a reply for a question that is no longer shown is dropped.
   let ticket = 0

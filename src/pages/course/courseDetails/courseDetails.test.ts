@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { currentPages, open, parseUrl, settled } from '@/framework'
 import { paths } from '@/pages'
 import { advance, bodyText, flush, tap, tapText, typeInto } from '../../../../test/harness'
@@ -140,6 +140,96 @@ describe('course details', () => {
     await tap('.q-page:not([aria-hidden]) .back-arrow')
     expect(app.server.callsTo('/index/course/detail')).toHaveLength(2)
     expect(bodyText()).toContain('去学习')
+  })
+})
+
+describe('the course video', () => {
+  const page = '.q-page:not([aria-hidden]) '
+  const shownVideo = () => document.querySelector<HTMLVideoElement>(page + 'video#video-0')
+  let play: MockInstance<HTMLMediaElement['play']>
+  let pause: MockInstance<HTMLMediaElement['pause']>
+  let consoleError: MockInstance<typeof console.error>
+  // the players as the browser keeps them: playing after play(), paused after pause()
+  const playing = new Set<HTMLMediaElement>()
+  const isPlaying = (el: HTMLMediaElement | null) => !!el && playing.has(el)
+
+  beforeEach(() => {
+    playing.clear()
+    play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      playing.add(this)
+      return Promise.resolve()
+    })
+    pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      playing.delete(this)
+      this.dispatchEvent(new Event('pause'))
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      return !playing.has(this)
+    })
+    consoleError = vi.spyOn(console, 'error')
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['full mode', '?id=9'],
+    ['trial mode', '?type=audition&id=9'],
+  ])('starts the video from the play button in %s', async (_mode, query) => {
+    await startCourse(query)
+    expect(shownVideo()).toBeNull()
+    await tap(page + '.course-media__play')
+    const video = shownVideo()
+    expect(video?.getAttribute('src')).toBe(course.video)
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(play.mock.instances[0]).toBe(video)
+    expect(isPlaying(video)).toBe(true)
+    expect(consoleError).not.toHaveBeenCalled()
+  })
+
+  it('pauses the playing video and opens the agreement on "购买"', async () => {
+    await startCourse('?id=9')
+    await tap(page + '.course-media__play')
+    const video = shownVideo()
+    expect(isPlaying(video)).toBe(true)
+    await tapText('购买')
+    expect(pause).toHaveBeenCalledTimes(1)
+    expect(pause.mock.instances[0]).toBe(video)
+    expect(isPlaying(video)).toBe(false)
+    expect(shownVideo()).toBeNull()
+    expect(document.querySelector(page + '.course-media__play')).not.toBeNull()
+    expect(bodyText()).toContain('课程购买协议')
+    expect(consoleError).not.toHaveBeenCalled()
+  })
+
+  it('keeps the player with its controls when the browser refuses to start it', async () => {
+    play.mockRejectedValue(new DOMException('not allowed', 'NotAllowedError'))
+    await startCourse('?id=9')
+    await tap(page + '.course-media__play')
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(shownVideo()?.hasAttribute('controls')).toBe(true)
+    await tapText('购买')
+    expect(bodyText()).toContain('课程购买协议')
+  })
+
+  it("goes back to the cover when the player's own control pauses it", async () => {
+    await startCourse('?id=9')
+    await tap(page + '.course-media__play')
+    shownVideo()!.pause()
+    await flush()
+    expect(shownVideo()).toBeNull()
+    expect(document.querySelector(page + '.course-media__play')).not.toBeNull()
+  })
+
+  it('says "视频错误！" and goes back to the cover when the video cannot play', async () => {
+    await startCourse('?id=9')
+    await tap(page + '.course-media__play')
+    shownVideo()!.dispatchEvent(new Event('error'))
+    await flush()
+    expect(bodyText()).toContain('视频错误！')
+    expect(shownVideo()).toBeNull()
   })
 })
 
