@@ -10,7 +10,8 @@ import {
 } from './support'
 
 // Profile journeys against the reference server: the avatar through picker, cropper and object storage,
-// nickname and signature, the student information form, and feedback with pictures.
+// nickname and signature, the student information form, and feedback with pictures. The pages are opened
+// at 127.0.0.1, and the server knows no public address of its own, as after `npm start`.
 
 const screen = (page: Page): Locator => page.locator('.q-page:not([aria-hidden])')
 const PROFILE = '/#/pages/mine/personalData/personalData'
@@ -60,6 +61,7 @@ test('changes the avatar through the cropper; the stored address is the chosen s
   page,
   server,
 }) => {
+  expect(new URL(server.baseURL).hostname).toBe('127.0.0.1')
   const token = await newMember(page, server, PROFILE)
   await expect(screen(page)).toContainText('个人资料')
   await expect(screen(page).locator('.profile__avatar img')).toHaveAttribute(

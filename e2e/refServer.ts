@@ -77,8 +77,8 @@ async function startOn(port: number, env: Record<string, string>): Promise<RefSe
       QUORVEL_DEV: '1',
       QUORVEL_DIST: process.env.QUORVEL_DIST ? resolve(process.env.QUORVEL_DIST) : join(root, 'dist'),
       QUORVEL_UPLOADS: join(dir, 'uploads'),
-      // the address the pages are opened at, for the upload addresses the server hands out
-      QUORVEL_PUBLIC_URL: `http://127.0.0.1:${port}`,
+      // as `npm start` runs it: no public address, while the pages are opened at 127.0.0.1
+      QUORVEL_PUBLIC_URL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

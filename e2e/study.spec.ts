@@ -56,6 +56,36 @@ test('a bought past paper opens in the viewer at page 1, pages forward and forge
   expect(await page.evaluate((key) => localStorage.getItem(key), HISTORY_KEY)).toBeNull()
 })
 
+test.describe('a document whose signed address has lapsed', () => {
+  test.use({ expectedConsoleErrors: [/status of 403/] })
+
+  test('opens on "重新加载" at a fresh address that the app asks the server for', async ({
+    page,
+    server,
+  }) => {
+    // the first address handed out has lapsed by the time the viewer reads it: its expiry is past
+    const asked: string[] = []
+    await page.route('**/index/study/get_zt', async (route) => {
+      const response = await route.fetch()
+      const reply = (await response.json()) as { data: { url: string } }
+      asked.push(reply.data.url)
+      if (asked.length === 1) reply.data.url = reply.data.url.replace(/exp=\d+/, 'exp=1000000000')
+      await route.fulfill({ response, json: reply })
+    })
+    await loginByApi(page, server, mobile, password, '/#/pages/word/wordDetails/wordDetails?id=9')
+    await screen(page).getByRole('button', { name: '去学习' }).click()
+    await expect(viewer(page).getByRole('alert')).toContainText('文档链接已失效，请重新加载')
+    await expectNoAxeViolations(page)
+    await page.screenshot({ path: test.info().outputPath('lapsed.png') })
+
+    await viewer(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(viewer(page).locator('#indicator')).toHaveText('1 / 4')
+    expect(await shownPageText(page)).toContain('高校辅导员招聘笔试真题')
+    expect(asked).toHaveLength(2)
+    await expect(viewer(page).getByRole('alert')).toBeHidden()
+  })
+})
+
 test('the 120-page booklet opens by ranges and reaches page 2 from my courses', async ({ page, server }) => {
   const ranged: string[] = []
   page.on('request', (req) => {

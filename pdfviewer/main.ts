@@ -5,11 +5,13 @@ import { pdfHistoryKey } from '@/utils/pdfHistory'
 import {
   clampPage,
   clampZoom,
+  freshAddressRequest,
   MAX_ZOOM,
   MIN_ZOOM,
   pagesToKeep,
   pinchZoom,
   positionText,
+  readFreshAddress,
   readPosition,
   readViewerQuery,
   zoomIn,
@@ -20,6 +22,7 @@ import './viewer.css'
 
 // The packaged PDF viewer: ?file=<address>&page=<start page>. One page is shown at a time; only it and the
 // page after it are drawn, and the document is read by ranges, so a long document opens as fast as a short one.
+// Framed by the app, a retry asks the app for a fresh address, since a signed one lapses.
 GlobalWorkerOptions.workerSrc = workerUrl
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
@@ -39,6 +42,10 @@ const zoomInButton = el<HTMLButtonElement>('zoom-in')
 const zoomResetButton = el<HTMLButtonElement>('zoom-reset')
 
 const query = readViewerQuery(location.search, location.href)
+let file = query.file
+const framed = window.parent !== window
+/** How long a retry waits for the app's fresh address before it gives up. */
+const FRESH_ADDRESS_WAIT_MS = 30000
 
 interface Sheet {
   page: number
@@ -80,14 +87,14 @@ function failureDetail(err: unknown): string {
   if (name === 'PasswordException') return '该文档有密码保护，无法打开'
   if (name === 'MissingPDFException' || status === 404) return '文档不存在或已被删除'
   // a document's address lapses some hours after it was handed out
-  if (status === 403) return '文档链接已失效，请返回后重新打开'
+  if (status === 403) return framed ? '文档链接已失效，请重新加载' : '文档链接已失效，请返回后重新打开'
   return '请检查网络连接后重试'
 }
 
 function savePosition(): void {
-  if (!query.file) return
+  if (!file) return
   try {
-    localStorage.setItem(pdfHistoryKey, positionText({ file: query.file, page: current, zoom }))
+    localStorage.setItem(pdfHistoryKey, positionText({ file, page: current, zoom }))
   } catch {
     // a full or blocked store only costs the position
   }
@@ -202,13 +209,13 @@ function setZoom(next: number): void {
 
 async function open(): Promise<void> {
   failedBox.hidden = true
-  if (!query.file) return showFailure('无法打开该文档', '只能打开以 http 或 https 开头的文档地址', false)
+  if (!file) return showFailure('无法打开该文档', '只能打开以 http 或 https 开头的文档地址', false)
   showLoading(true)
-  const stored = storedPosition(query.file)
+  const stored = storedPosition(file)
   zoom = stored?.zoom ?? 1
   try {
     loadingTask = getDocument({
-      url: query.file,
+      url: file,
       isEvalSupported: false,
       // read the document by ranges as pages are asked for, not the whole file up front
       disableAutoFetch: true,
@@ -232,13 +239,44 @@ nextButton.addEventListener('click', () => void showPage(current + 1))
 zoomInButton.addEventListener('click', () => setZoom(zoomIn(zoom)))
 zoomOutButton.addEventListener('click', () => setZoom(zoomOut(zoom)))
 zoomResetButton.addEventListener('click', () => setZoom(1))
-retryButton.addEventListener('click', () => {
+let asked = 0
+
+/** A fresh address of the document from the app around the viewer; null when it has none to give. */
+function freshFile(): Promise<string | null> {
+  const id = ++asked
+  return new Promise((done) => {
+    const timer = setTimeout(() => finish(null), FRESH_ADDRESS_WAIT_MS)
+    function finish(found: string | null) {
+      clearTimeout(timer)
+      window.removeEventListener('message', onMessage)
+      done(found)
+    }
+    function onMessage(e: MessageEvent) {
+      if (e.source !== window.parent || e.origin !== location.origin) return
+      const found = readFreshAddress(e.data, id, location.href)
+      if (found !== undefined) finish(found)
+    }
+    window.addEventListener('message', onMessage)
+    window.parent.postMessage(freshAddressRequest(id), location.origin)
+  })
+}
+
+async function retry(): Promise<void> {
   void loadingTask?.destroy()
   pdf = null
   shown = null
   sheets.clear()
-  void open()
-})
+  if (framed) {
+    failedBox.hidden = true
+    showLoading(true)
+    const fresh = await freshFile()
+    if (!fresh) return showFailure('文档加载失败', '请检查网络连接后重试', true)
+    file = fresh
+  }
+  await open()
+}
+
+retryButton.addEventListener('click', () => void retry())
 
 document.addEventListener('keydown', (e) => {
   if (!pdf) return

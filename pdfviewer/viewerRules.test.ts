@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
   clampPage,
+  freshAddressReply,
+  freshAddressRequest,
+  isFreshAddressRequest,
   MAX_ZOOM,
   MIN_ZOOM,
   pagesToKeep,
   pinchZoom,
   positionText,
+  readFreshAddress,
   readPosition,
   readViewerQuery,
   zoomIn,
@@ -99,5 +103,31 @@ describe('reading position', () => {
   it('turns a broken page and an excessive zoom into usable ones', () => {
     const raw = '{"file":"https://app.test/a.pdf","page":"x","zoom":99}'
     expect(readPosition(raw, 'https://app.test/a.pdf')).toEqual({ page: 1, zoom: MAX_ZOOM })
+  })
+})
+
+describe('fresh address from the app around the viewer', () => {
+  it.each([
+    [
+      'the answer to this request',
+      freshAddressReply(2, '/media/paid/a.pdf?exp=9'),
+      'https://app.test/media/paid/a.pdf?exp=9',
+    ],
+    ['an answer without an address', freshAddressReply(2, null), null],
+    ['an address that is not http(s)', freshAddressReply(2, 'javascript:alert(1)'), null],
+    ['the answer to an older request', freshAddressReply(1, '/media/paid/a.pdf'), undefined],
+    ['a request, not an answer', freshAddressRequest(2), undefined],
+    ['anything else', 'pdf-viewer:address', undefined],
+  ])('reads %s', (_name, data, file) => {
+    expect(readFreshAddress(data, 2, BASE)).toBe(file)
+  })
+
+  it.each([
+    [freshAddressRequest(3), true],
+    [{ type: 'pdf-viewer:fresh-address', id: '3' }, false],
+    [freshAddressReply(3, null), false],
+    [null, false],
+  ])('tells a request from other messages: %j', (data, is) => {
+    expect(isFreshAddressRequest(data)).toBe(is)
   })
 })

@@ -104,3 +104,46 @@ export function readPosition(raw: string | null, file: string): { page: number; 
 
 export const positionText = (position: ReadingPosition): string =>
   JSON.stringify({ ...position, file: documentKey(position.file) })
+
+/**
+ * A signed document address lapses, so a retry asks the app screen that frames the viewer for a fresh one;
+ * the screen answers with the same `id`, and `file` null when it could get none.
+ */
+export interface FreshAddressRequest {
+  type: 'pdf-viewer:fresh-address'
+  id: number
+}
+
+export interface FreshAddressReply {
+  type: 'pdf-viewer:address'
+  id: number
+  file: string | null
+}
+
+export const freshAddressRequest = (id: number): FreshAddressRequest => ({
+  type: 'pdf-viewer:fresh-address',
+  id,
+})
+
+export function isFreshAddressRequest(data: unknown): data is FreshAddressRequest {
+  const d = data as Partial<FreshAddressRequest> | null
+  return (
+    typeof d === 'object' && d !== null && d.type === 'pdf-viewer:fresh-address' && Number.isInteger(d.id)
+  )
+}
+
+export const freshAddressReply = (id: number, file: string | null): FreshAddressReply => ({
+  type: 'pdf-viewer:address',
+  id,
+  file,
+})
+
+/**
+ * The fresh address a message brings for request `id`: an http(s) address, or null when the app had
+ * none; undefined when the message is no answer to that request.
+ */
+export function readFreshAddress(data: unknown, id: number, base: string): string | null | undefined {
+  const d = data as Partial<FreshAddressReply> | null
+  if (typeof d !== 'object' || d === null || d.type !== 'pdf-viewer:address' || d.id !== id) return undefined
+  return typeof d.file === 'string' ? documentAddress(d.file, base) : null
+}

@@ -39,6 +39,7 @@ export interface ServerOptions {
   /**
    * The address at which clients reach this server (such as "https://quorvel.example"), without a
    * trailing slash: the addresses it hands out start with it, never with a request's Host header.
+   * Empty: they are root-relative, and each client resolves them against the API address it used.
    */
   publicUrl: string
 }
@@ -146,8 +147,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
   // "localhost" listens on both loopback addresses and nowhere else.
   const host = env.HOST ?? 'localhost'
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  // In development the app is opened at whichever of the machine's addresses is at hand (127.0.0.1, the
+  // one a phone on the network uses), so no one address can be named.
   options.publicUrl = env.QUORVEL_PUBLIC_URL?.trim()
     ? publicUrlFromEnv(env.QUORVEL_PUBLIC_URL)
-    : `http://${shown}:${listenPort}`
+    : dev
+      ? ''
+      : `http://${shown}:${listenPort}`
   return { port: listenPort, host, options }
 }

@@ -14,7 +14,10 @@ export interface UploadPolicy {
 
 /** The credential record of get_oss_token, handed to the upload client. */
 export interface OssCredential {
-  /** Where the browser posts its multipart form (fields `key`, `policy`, `signature`, `file`). */
+  /**
+   * Where the browser posts its multipart form (fields `key`, `policy`, `signature`, `file`); root-relative
+   * when the server has no public address, to be resolved against the API base.
+   */
   host: string
   /** The member's own directory; every `key` must lie inside it. */
   file_path: string
@@ -36,6 +39,7 @@ export function memberDirectory(memberId: number): string {
   return `img/u${memberId}/`
 }
 
+/** `origin` is the configured public address, or '' for root-relative addresses. */
 export function issueCredential(
   secret: string,
   memberId: number,

@@ -1,3 +1,4 @@
+import { apiAddress } from '@/utils/apiBase'
 import { readPagedList } from './app'
 import { asRecord, id, isRecord, list, num, text, type Json } from './guards'
 import { call } from './reply'
@@ -124,7 +125,8 @@ export function readStudyPlayer(data: unknown): GetStudyPlayerReply {
   }
 }
 
-export const readUrl = (data: unknown): UrlReply => ({ url: text(asRecord(data).url) })
+/** A document or lesson address: signed paid media lives on the API server, wherever the app is served from. */
+export const readUrl = (data: unknown): UrlReply => ({ url: apiAddress(text(asRecord(data).url)) })
 
 export function getCourseCate() {
   return call({ url: '/index/member/course_cate', method: 'post', data: undefined }, readCourseCate)

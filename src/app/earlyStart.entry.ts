@@ -1,7 +1,7 @@
 // The script inside index.html (see build/earlyScript.ts).
 import { fetchTransport } from '@/platform/http'
 import { webStore } from '@/platform/storage'
-import { normaliseApiBaseUrl } from '@/utils/apiBase'
+import { apiBaseUrl } from '@/utils/apiBase'
 import { startEarlyRequests, type EarlyStart } from './earlyStart'
 
 declare const __QUORVEL_ENTRY_ROUTE__: string
@@ -20,7 +20,7 @@ try {
   startEarlyRequests({
     hash: location.hash,
     entryRoute: __QUORVEL_ENTRY_ROUTE__,
-    base: normaliseApiBaseUrl(import.meta.env.VITE_API_BASE_URL as string | undefined),
+    base: apiBaseUrl(),
     store: webStore,
     send: fetchTransport,
     picture: (url) => {

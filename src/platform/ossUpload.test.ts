@@ -22,6 +22,7 @@ function replyWith(status: number, body: unknown) {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.unstubAllEnvs()
 })
 
 describe('the form upload client', () => {
@@ -70,12 +71,32 @@ describe('the form upload client', () => {
   it.each([
     ['no stored credentials', undefined],
     ['credentials without a usable host', { ...credential, host: 'javascript:alert(1)' }],
+    ['a host on whatever server the page names', { ...credential, host: '//evil.example/oss/upload' }],
   ])('fails without sending anything for %s', async (_what, record) => {
     if (record) storeCredential(record)
     const fetchMock = replyWith(200, {})
     const result = await formUploader('blob:x', new Blob(['x']), 'img/')
     expect(result).toMatchObject({ success: false, data: '图片上传失败' })
     expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  // a development server without a public address names its own paths only
+  it.each([
+    ['the app origin', '', `${location.origin}/oss/upload`, `${location.origin}/uploads/img/u3/a.png`],
+    [
+      'another host',
+      'https://api.example.test',
+      'https://api.example.test/oss/upload',
+      'https://api.example.test/uploads/img/u3/a.png',
+    ],
+  ])('posts to a root-relative host on the API server at %s', async (_name, base, target, stored) => {
+    vi.stubEnv('VITE_API_BASE_URL', base)
+    storeCredential({ ...credential, host: '/oss/upload' })
+    const fetchMock = replyWith(200, { status: 1, data: { url: '/uploads/img/u3/a.png' } })
+    const result = await formUploader('blob:x', new Blob(['png'], { type: 'image/png' }), 'img/u3/')
+    expect(new URL(fetchMock.mock.calls[0]![0], location.href).href).toBe(target)
+    // the address the server and other members will load the picture from: complete
+    expect(result).toMatchObject({ success: true, data: stored })
   })
 
   it.each([

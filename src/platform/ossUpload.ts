@@ -1,6 +1,7 @@
 // The object-storage upload client: one file into a directory of the bucket, as a direct form upload to the
 // `host` of the credentials that stand under "OSS_TOKEN" at the moment of the call. A native shell or a test
 // swaps it with setOssUploader.
+import { apiAddress } from '@/utils/apiBase'
 import { getStorage } from './storage'
 
 export interface UploadResult {
@@ -36,9 +37,10 @@ function storedCredential(): UploadCredential | null {
     const record: unknown = JSON.parse(getStorage(CREDENTIAL_KEY) ?? '')
     if (!record || typeof record !== 'object') return null
     const { host, policy, signature } = record as Record<string, unknown>
-    if (typeof host !== 'string' || !/^https?:\/\//.test(host)) return null
+    // a root-relative host is the API server's own (a server that knows no public address of its own)
+    if (typeof host !== 'string' || !/^(?:https?:\/\/|\/(?!\/))/.test(host)) return null
     if (typeof policy !== 'string' || typeof signature !== 'string') return null
-    return { host, policy, signature }
+    return { host: apiAddress(host), policy, signature }
   } catch {
     return null
   }
@@ -55,6 +57,15 @@ export function uploadKey(dir: string, type: string): string {
   const ext = EXTENSIONS[type.toLowerCase()]
   const prefix = dir === '' || dir.endsWith('/') ? dir : `${dir}/`
   return `${prefix}${randomName()}${ext ? `.${ext}` : ''}`
+}
+
+/** A stored file's address as the storage gave it, made complete against the address it was posted to. */
+function storedAddress(url: string, host: string): string {
+  try {
+    return new URL(url, new URL(host, location.href)).href
+  } catch {
+    return url
+  }
 }
 
 function replyMessage(body: unknown): string {
@@ -80,8 +91,9 @@ export const formUploader: OssUploader = async (_localPath, file, dir) => {
       body && typeof body === 'object' && 'data' in body && body.data && typeof body.data === 'object'
         ? (body.data as Record<string, unknown>).url
         : undefined
+    // the stored picture's address is handed on whole: others load it from wherever they run
     if (res.ok && typeof url === 'string' && url !== '')
-      return { success: true, data: url, message: 'uploaded' }
+      return { success: true, data: storedAddress(url, credential.host), message: 'uploaded' }
     return { success: false, data: replyMessage(body) || FAILED, message: `HTTP ${res.status}` }
   } catch (err) {
     const timedOut = controller.signal.aborted

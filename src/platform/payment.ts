@@ -2,6 +2,7 @@
 // bridge; in a browser the reference server's sandbox provider stands in: a sheet that shows what is paid
 // and confirms the order with the server when the user pays.
 import { createApp } from 'vue'
+import { apiAddress } from '@/utils/apiBase'
 import { httpRequest } from './http'
 import { nativeBridge } from './native'
 import SandboxPaySheet from './SandboxPaySheet.vue'
@@ -50,10 +51,6 @@ export function readSandboxOrder(info: string): SandboxOrder | null {
   return order
 }
 
-const apiBase = String(import.meta.env.VITE_API_BASE_URL ?? '')
-  .trim()
-  .replace(/\/+$/, '')
-
 /** Asks the user in the sandbox sheet; resolves true for "pay", false for cancel. */
 function askInSheet(order: SandboxOrder, provider: PaymentProvider): Promise<boolean> {
   return new Promise((resolve) => {
@@ -80,7 +77,7 @@ async function confirmWithServer(order: SandboxOrder): Promise<void> {
   let reply
   try {
     reply = await httpRequest({
-      url: apiBase + order.notify_url,
+      url: apiAddress(order.notify_url),
       method: 'POST',
       header: { 'content-type': 'application/json' },
       body: JSON.stringify({ out_trade_no: order.out_trade_no }),

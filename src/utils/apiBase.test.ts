@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { checkApiBaseUrl, normaliseApiBaseUrl } from './apiBase'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { readUrl } from '@/api/study'
+import { apiAddress, checkApiBaseUrl, normaliseApiBaseUrl } from './apiBase'
 import { rpxToCalc } from '../../build/rpx'
 
 describe('API base URL setting', () => {
@@ -19,6 +20,50 @@ describe('API base URL setting', () => {
   it('drops trailing slashes so paths append directly', () => {
     expect(normaliseApiBaseUrl('https://a.example.com/api/')).toBe('https://a.example.com/api')
     expect(normaliseApiBaseUrl(undefined)).toBe('')
+  })
+})
+
+describe('addresses the API server hands out', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  const SIGNED = '/media/paid/pdf/zt.pdf?exp=1768456800&item=zt%3A9&sig=ab'
+  it.each([
+    [
+      'a signed document, API on another host',
+      SIGNED,
+      'https://api.example.test',
+      `https://api.example.test${SIGNED}`,
+    ],
+    [
+      'the upload target, API under a path',
+      '/oss/upload',
+      'https://a.example.test/api',
+      'https://a.example.test/api/oss/upload',
+    ],
+    ['a root-relative address, API at the app origin', SIGNED, '', SIGNED],
+    [
+      'an absolute address',
+      'https://cdn.example.test/x.pdf',
+      'https://api.example.test',
+      'https://cdn.example.test/x.pdf',
+    ],
+    [
+      'a protocol-relative address',
+      '//cdn.example.test/x.pdf',
+      'https://api.example.test',
+      '//cdn.example.test/x.pdf',
+    ],
+    ['an empty address', '', 'https://api.example.test', ''],
+  ])('%s', (_name, address, base, resolved) => {
+    expect(apiAddress(address, base)).toBe(resolved)
+  })
+
+  it('resolve paid media against the build setting of another host', () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'https://api.example.test/')
+    expect(readUrl({ url: SIGNED })).toEqual({ url: `https://api.example.test${SIGNED}` })
+    expect(apiAddress('/uploads/img/u1/a.png')).toBe('https://api.example.test/uploads/img/u1/a.png')
   })
 })
 

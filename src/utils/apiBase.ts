@@ -21,3 +21,18 @@ export function checkApiBaseUrl(raw: string): string {
 export function normaliseApiBaseUrl(raw: string | undefined): string {
   return (raw ?? '').trim().replace(/\/+$/, '')
 }
+
+/** The base URL this build was made with; '' means the app's own origin. */
+export function apiBaseUrl(): string {
+  // read when asked: the build configuration loads this module where no build setting exists
+  return normaliseApiBaseUrl(import.meta.env.VITE_API_BASE_URL as string | undefined)
+}
+
+/**
+ * An address the API server handed out, as the app must use it: a root-relative one (paid media, the
+ * upload form's target, an uploaded picture) lives on the API server, so it is put after the API base.
+ * Absolute and other addresses stay as they are.
+ */
+export function apiAddress(address: string, base: string = apiBaseUrl()): string {
+  return base !== '' && address.startsWith('/') && !address.startsWith('//') ? base + address : address
+}

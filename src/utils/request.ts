@@ -2,7 +2,7 @@ import type { ApiResponse } from '@/api/types'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, hideModal, open, showLoading, showModal, showToast } from '@/framework'
 import { loginPath } from '@/pages'
-import { normaliseApiBaseUrl } from './apiBase'
+import { apiBaseUrl } from './apiBase'
 import { httpRequestFor } from './apiRequest'
 import { clearAllStorage, getSystemInfo, getToken } from './storage'
 import { log, logError } from './log'
@@ -37,7 +37,7 @@ const TOAST_MS = 2000
 /** How long a request with `slowNotice` may take before the user is offered to send it again. */
 export const SLOW_NOTICE_MS = 5000
 
-const baseUrl = normaliseApiBaseUrl(import.meta.env.VITE_API_BASE_URL as string | undefined)
+const baseUrl = apiBaseUrl()
 
 // One instance for the whole app.
 const layer = { pending: 0, indicatorShown: false, loginPrompt: 0 }

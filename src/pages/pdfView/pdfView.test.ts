@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, open, settled } from '@/framework'
 import type { FakeServer } from '../../../test/fakeServer'
 import { bodyText, flush, tap, type MountedApp } from '../../../test/harness'
 import { createFakeServer, fail, ok } from '../../../test/fakeServer'
 import { screenTest } from '../../../test/screenTest'
 import { pdfHistoryKey } from '@/utils/pdfHistory'
-import { readViewerQuery } from '../../../pdfviewer/viewerRules'
+import { freshAddressRequest, readFreshAddress, readViewerQuery } from '../../../pdfviewer/viewerRules'
 
 const ZT = '/index/study/get_zt'
 const ZL = '/index/study/get_zl'
@@ -98,6 +98,72 @@ describe('pdf viewer screen', () => {
     server.on(ZT, ok({ url: 'https://cdn.example.test/x.pdf' }))
     await tap([...app.screen().querySelectorAll('button')].find((b) => b.textContent === '重新加载')!)
     expect(fileOf(frame()!)).toBe('https://cdn.example.test/x.pdf')
+  })
+
+  describe('a retry in the viewer page after the signed address lapsed', () => {
+    const signedAt = (exp: number) => `/media/paid/pdf/zt.pdf?exp=${exp}&item=zt%3A9&sig=${'0f'.repeat(32)}`
+
+    /** A message as the framed viewer page sends it; gives what the screen answered it. */
+    async function askFromFrame(data: unknown, origin = location.origin) {
+      // the frame's window, as the browser gives it once the viewer page has loaded
+      const answered = vi.fn<(message: unknown, target: string) => void>()
+      const source = { postMessage: answered } as unknown as Window
+      const iframe = app.screen().querySelector('iframe')!
+      Object.defineProperty(iframe, 'contentWindow', { configurable: true, get: () => source })
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
+      await flush()
+      await flush()
+      return answered.mock.calls.map(([message, target]) => ({ message: message as unknown, target }))
+    }
+
+    async function openSigned() {
+      const server = createFakeServer()
+      server.on(ZT, ok({ url: signedAt(1000) }))
+      await openViewer(server, '/pages/pdfView/pdfView?zt_id=9', LOGGED_IN)
+      server.on(ZT, ok({ url: signedAt(9000) }))
+      return server
+    }
+
+    it('asks the server again and hands the fresh address to the frame, which keeps its page', async () => {
+      const server = await openSigned()
+      const before = frame()
+      const answers = await askFromFrame(freshAddressRequest(4))
+      expect(server.callsTo(ZT).map((c) => c.body)).toEqual([{ zt_id: '9' }, { zt_id: '9' }])
+      expect(answers).toHaveLength(1)
+      expect(answers[0]!.target).toBe(location.origin)
+      expect(readFreshAddress(answers[0]!.message, 4, location.href)).toBe(
+        `${location.origin}${signedAt(9000)}`,
+      )
+      expect(frame()).toBe(before)
+    })
+
+    it('answers with no address when the server refuses', async () => {
+      const server = await openSigned()
+      server.on(ZT, fail('请先购买该真题'))
+      const answers = await askFromFrame(freshAddressRequest(1))
+      expect(readFreshAddress(answers[0]!.message, 1, location.href)).toBeNull()
+    })
+
+    it('does not answer another window', async () => {
+      const server = await openSigned()
+      const answered = vi.fn()
+      const source = { postMessage: answered } as unknown as Window
+      window.dispatchEvent(
+        new MessageEvent('message', { data: freshAddressRequest(1), origin: location.origin, source }),
+      )
+      await flush()
+      expect(answered).not.toHaveBeenCalled()
+      expect(server.callsTo(ZT)).toHaveLength(1)
+    })
+
+    it.each([
+      ['another origin', freshAddressRequest(1), 'https://evil.example'],
+      ['another kind of message', { type: 'something-else', id: 1 }, undefined],
+    ])('does not answer %s', async (_name, data, origin) => {
+      const server = await openSigned()
+      expect(await askFromFrame(data, origin)).toEqual([])
+      expect(server.callsTo(ZT)).toHaveLength(1)
+    })
   })
 
   it('forgets the viewer’s reading position when it closes', async () => {

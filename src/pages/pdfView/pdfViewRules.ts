@@ -21,6 +21,20 @@ export function documentRequest(query: Record<string, string>): (() => Promise<R
   return null
 }
 
+/** The document asked for again, for its fresh signed address; null when none came. */
+export async function freshDocumentAddress(
+  fetchDocument: (() => Promise<Reply<UrlReply>>) | null,
+): Promise<string | null> {
+  if (!fetchDocument) return null
+  try {
+    const { data } = await fetchDocument()
+    return documentAddress(data.url, SOME_WEB_ORIGIN) ? data.url : null
+  } catch {
+    // the request layer has told the user why
+    return null
+  }
+}
+
 /**
  * What the web view loads: the document itself where the system web view shows PDFs (iOS), else the
  * viewer page with the document's address encoded into `file`, so that "&", "?" or "#" in it arrive whole.
