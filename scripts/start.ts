@@ -2,8 +2,10 @@
 // reference server with the development services (SMS codes on standard output, sandbox payments).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { repoRoot } from '../server/config'
+import { lanAddresses, listensOnAll } from './lanAddresses'
 
 const SOURCES = ['src', 'pdfviewer', 'public', 'index.html']
 
@@ -35,7 +37,7 @@ function buildIsCurrent(): boolean {
 
 if (!buildIsCurrent()) {
   console.log('Building the app (npx vite build) ...')
-  const build = spawnSync('npx', ['vite', 'build'], {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: repoRoot,
     stdio: 'inherit',
     shell: process.platform === 'win32',
@@ -49,11 +51,17 @@ if (!buildIsCurrent()) {
 process.env.QUORVEL_DEV = '1'
 const { startServer } = await import('../server/main')
 const { seed } = await import('../server/seed/index')
-const { url } = await startServer(process.env)
+const { url, host, port } = await startServer(process.env)
 
 const demo = seed.members.filter((m) => m.mobile !== null && m.password !== null)
 console.log('')
 console.log(`Quorvel is running: open ${url}/`)
+if (listensOnAll(host)) {
+  for (const address of lanAddresses(networkInterfaces(), port))
+    console.log(`  on a phone on this network: ${address}`)
+} else {
+  console.log('To open it on a phone on the same network, start it with HOST=0.0.0.0 npm start.')
+}
 console.log('Public demo accounts of the reference server (mobile / password):')
 for (const m of demo)
   console.log(`  ${m.mobile} / ${m.password}${m.profile ? '' : '  (student profile not filled in yet)'}`)

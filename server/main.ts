@@ -7,7 +7,7 @@ import { settingsFromEnv } from './config'
 /** Starts the server with the settings of the environment; resolves once it listens. */
 export async function startServer(
   env: NodeJS.ProcessEnv = process.env,
-): Promise<{ app: FastifyInstance; url: string }> {
+): Promise<{ app: FastifyInstance; url: string; host: string; port: number }> {
   const { port, host, options } = settingsFromEnv(env)
   const app = buildServer(options)
   await app.listen({ port, host })
@@ -20,7 +20,7 @@ export async function startServer(
   }
   process.once('SIGINT', close)
   process.once('SIGTERM', close)
-  return { app, url: `http://${shown}:${port}` }
+  return { app, url: `http://${shown}:${port}`, host, port }
 }
 
 const invokedDirectly =
