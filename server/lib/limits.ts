@@ -113,7 +113,9 @@ export class LimitStore {
   /** Events of `key` within the last `windowMs`. */
   events(key: string, now: number, windowMs: number): number {
     return this.db
-      .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM limit_events WHERE key = ? AND at > ?')
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM limit_events WHERE key = ? AND at > ?',
+      )
       .get(key, now - windowMs)!.n
   }
 
@@ -176,7 +178,12 @@ export class AttemptLimits {
     const { loginDelayMs: delay, loginDelayMaxMs: max } = settings
     this.byAddress = new FailureRule(settings.loginFailsPerAddress, 1, delay, max)
     this.byPair = new FailureRule(settings.loginFailsPerMobile, 1, delay, max)
-    this.byMobile = new FailureRule(settings.loginFailsPerMobileTotal, settings.loginFailsPerMobile, delay, max)
+    this.byMobile = new FailureRule(
+      settings.loginFailsPerMobileTotal,
+      settings.loginFailsPerMobile,
+      delay,
+      max,
+    )
   }
 
   /**
@@ -296,7 +303,9 @@ export class UploadLimits {
 
 /** Whether `address` is one this server's upload step gave a picture of the member's directory. */
 export function isIssuedUpload(db: Db, memberDir: string, address: string): boolean {
-  return db.prepare('SELECT 1 FROM uploads WHERE url = ? AND member_dir = ?').get(address, memberDir) !== undefined
+  return (
+    db.prepare('SELECT 1 FROM uploads WHERE url = ? AND member_dir = ?').get(address, memberDir) !== undefined
+  )
 }
 
 /** A refusal because too much work waits; it says nothing about the request itself. */

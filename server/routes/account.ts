@@ -161,7 +161,12 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     const code = input.code()
     if (!isStrongPassword(pwd)) throw new ApiError(PASSWORD_RULE_MESSAGE)
     // Limits and the code come before the costly hash: a request without a good code never reaches it.
-    const attempt = limits.recovery.begin(address, ctx.now, mobile, limits.trusted.has(mobile, address, ctx.now))
+    const attempt = limits.recovery.begin(
+      address,
+      ctx.now,
+      mobile,
+      limits.trusted.has(mobile, address, ctx.now),
+    )
     const codeId = checkCode(db, mobile, 'find_pwd', code, ctx.now)
     const member = findByMobile(ctx, mobile)
     if (!member) {

@@ -64,7 +64,13 @@ export function registerStudyRoutes(api: Api): void {
     if (!section) throw new ApiError('视频不存在')
     requireBought(isBought(db, member.id, BuyType.course, section.course_id), '课程')
     return ok({
-      url: paidMediaAddress(options.mediaSecret, section.video, `course:${section.course_id}`, member.id, now),
+      url: paidMediaAddress(
+        options.mediaSecret,
+        section.video,
+        `course:${section.course_id}`,
+        member.id,
+        now,
+      ),
     })
   })
 
