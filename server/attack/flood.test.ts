@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, PROFILED, UNPROFILED } from '../test/fixture'
 import { passwordLogin, postFrom } from './support'
 
 // One hash at a time and four waiting: a small burst already fills the queue.
-const s = useServer({ limits: { hashConcurrency: 1, hashQueue: 4 } })
+const s = useServer({ limits: { ...DEFAULT_LIMITS, hashConcurrency: 1, hashQueue: 4 } })
 const SLOW = 60_000
 const BUSY = '服务器繁忙，请稍后再试'
 
