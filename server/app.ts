@@ -1,5 +1,10 @@
 import { join } from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { defaultOptions, type ServerOptions, type ServerOverrides } from './config'
@@ -21,7 +26,8 @@ import { registerTopicRoutes } from './routes/topic'
 import { registerStudyRoutes } from './routes/study'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { registerUploadRoutes } from './routes/upload'
-import { registerStaticRoutes } from './routes/static'
+import { registerPaidMediaRoutes, registerStaticRoutes } from './routes/static'
+import { loggedUrl } from './lib/mediaSign'
 import { configureHashing } from './lib/auth'
 import { noStoreForData, securityHeaderList, securityHeaders } from './lib/headers'
 import { isAppPage, pageScriptSources } from './lib/pageScripts'
@@ -49,9 +55,23 @@ function rawReply(status: number, reason: string, msg: string): string {
 export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
   const options = defaultOptions(overrides)
   configureHashing(options.limits.hashConcurrency, options.limits.hashQueue)
-  const limits = createLimits(options.limits)
   const app = Fastify({
-    logger: options.logLevel === false ? false : { level: options.logLevel },
+    logger:
+      options.logLevel === false
+        ? false
+        : {
+            level: options.logLevel,
+            // a signed media address in the log would let whoever reads it fetch the paid file
+            serializers: {
+              req: (request: FastifyRequest) => ({
+                method: request.method,
+                url: loggedUrl(request.url),
+                host: request.host,
+                remoteAddress: request.ip,
+              }),
+            },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: JSON_BODY_LIMIT,
     // An address the router cannot decode: the envelope, never the address itself.
     frameworkErrors: (_error, request, raw) => {
@@ -126,6 +146,7 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
       clearInterval(purge)
       db.close()
     })
+    const limits = createLimits(db, options.limits)
     const api = createApi(scope, db, options)
     registerAppRoutes(api)
     registerAccountRoutes(api, limits)
@@ -142,6 +163,7 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
     registerTopicRoutes(api)
     registerStudyRoutes(api)
     registerUploadRoutes(scope, api, options, limits)
+    registerPaidMediaRoutes(scope, db, options)
     if (options.dev) registerSandboxRoutes(scope, db, options)
   })
   registerStaticRoutes(app, options)

@@ -34,6 +34,8 @@ export interface ServerOptions {
   onSms?: (mobile: string, scene: string, code: string) => void
   /** Fastify log level, or false for no log. */
   logLevel: string | false
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void }
   /** Login, code, hashing and upload limits. */
   limits: LimitSettings
   /**
@@ -81,10 +83,12 @@ export function defaultOptions(overrides: ServerOverrides = {}): ServerOptions {
 /** Environment variables of the limits, with the field each one sets and the unit it is given in. */
 const LIMIT_VARIABLES: ReadonlyArray<[string, keyof LimitSettings, number]> = [
   ['QUORVEL_LOGIN_FAILS_PER_MOBILE', 'loginFailsPerMobile', 1],
+  ['QUORVEL_LOGIN_FAILS_PER_MOBILE_TOTAL', 'loginFailsPerMobileTotal', 1],
   ['QUORVEL_LOGIN_FAILS_PER_ADDRESS', 'loginFailsPerAddress', 1],
   ['QUORVEL_LOGIN_DELAY_SECONDS', 'loginDelayMs', 1000],
   ['QUORVEL_LOGIN_DELAY_MAX_SECONDS', 'loginDelayMaxMs', 1000],
   ['QUORVEL_SMS_PER_MOBILE_DAY', 'smsPerMobilePerDay', 1],
+  ['QUORVEL_SMS_PER_MOBILE_ADDRESS_DAY', 'smsPerMobilePerAddressDay', 1],
   ['QUORVEL_SMS_PER_ADDRESS_HOUR', 'smsPerAddressPerHour', 1],
   ['QUORVEL_HASH_CONCURRENCY', 'hashConcurrency', 1],
   ['QUORVEL_HASH_QUEUE', 'hashQueue', 1],

@@ -29,10 +29,10 @@ function newNumber(i: number): string {
 }
 
 describe('failed logins', { timeout: SLOW }, () => {
-  it('locks a number after a few wrong passwords, so that the fiftieth guess and the right password both fail', async () => {
+  it('locks a number at an address after a few wrong passwords there, so that the fiftieth guess and the right password both fail', async () => {
     const replies: string[] = []
     for (let i = 0; i < 50; i++) {
-      replies.push((await passwordLogin(s.app, `10.1.0.${i}`, PROFILED, WRONG)).reply.msg)
+      replies.push((await passwordLogin(s.app, '10.1.0.1', PROFILED, WRONG)).reply.msg)
     }
     expect(replies.slice(0, DEFAULT_LIMITS.loginFailsPerMobile)).toEqual(
       Array(DEFAULT_LIMITS.loginFailsPerMobile).fill('账号或密码错误'),
@@ -40,7 +40,7 @@ describe('failed logins', { timeout: SLOW }, () => {
     expect(new Set(replies.slice(DEFAULT_LIMITS.loginFailsPerMobile))).toEqual(
       new Set(['登录失败次数过多，请30秒后再试']),
     )
-    const right = await passwordLogin(s.app, '10.1.1.1', PROFILED, DEMO_PASSWORD)
+    const right = await passwordLogin(s.app, '10.1.0.1', PROFILED, DEMO_PASSWORD)
     expect(right.reply).toEqual({ status: -1, msg: '登录失败次数过多，请30秒后再试', data: {} })
   })
 
@@ -146,7 +146,7 @@ describe('password hashing under a burst of logins', { timeout: SLOW }, () => {
     return performance.now() - start
   }
 
-  it('checks only a few of 400 parallel guesses at one number and keeps serving files meanwhile', async () => {
+  it('checks only a few of 400 parallel guesses at one number from many addresses and keeps serving files meanwhile', async () => {
     const burst = Array.from({ length: 400 }, (_, i) =>
       passwordLogin(s.app, `10.6.${i >> 8}.${i & 255}`, PROFILED, WRONG),
     )
@@ -154,7 +154,7 @@ describe('password hashing under a burst of logins', { timeout: SLOW }, () => {
     const latency = await fileLatency()
     const replies = await Promise.all(burst)
     const checked = replies.filter((r) => r.reply.msg === '账号或密码错误').length
-    expect(checked).toBeLessThanOrEqual(DEFAULT_LIMITS.loginFailsPerMobile)
+    expect(checked).toBeLessThanOrEqual(DEFAULT_LIMITS.loginFailsPerMobileTotal)
     expect(replies.every((r) => r.http === 200 && r.reply.status === -1)).toBe(true)
     expect(latency).toBeLessThan(1500)
   })
@@ -219,7 +219,7 @@ describe('SMS codes', () => {
       expect((await send('10.10.0.1', mobile)).reply.msg).toMatch(/^请在\d+s后再获取验证码$/)
     for (let i = 1; i < DEFAULT_LIMITS.smsPerMobilePerDay; i++) {
       s.clock.now += 61_000
-      expect((await send('10.10.0.1', mobile)).reply.status).toBe(1)
+      expect((await send(`10.10.1.${i}`, mobile)).reply.status).toBe(1)
     }
   })
 })

@@ -152,4 +152,21 @@ export const migrations: readonly string[] = [
   ALTER TABLE exam_answers ADD COLUMN save_id TEXT NOT NULL DEFAULT '';
   ALTER TABLE exam_answers ADD COLUMN base_use_time INTEGER NOT NULL DEFAULT 0;
   `,
+  // Limits live here rather than in a process, so that they survive restarts and hold for every process on
+  // the file; rows past expires_at are ignored and removed by the periodic purge. Uploads remember the
+  // addresses the upload step gave, the only pictures a post may show.
+  `
+  CREATE TABLE limit_counts (
+    key TEXT PRIMARY KEY, count INTEGER NOT NULL, last_at INTEGER NOT NULL, expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX limit_counts_expiry ON limit_counts (expires_at);
+  CREATE TABLE limit_events (
+    id INTEGER PRIMARY KEY, key TEXT NOT NULL, at INTEGER NOT NULL, expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX limit_events_key ON limit_events (key, at);
+  CREATE INDEX limit_events_expiry ON limit_events (expires_at);
+  CREATE TABLE uploads (
+    url TEXT PRIMARY KEY, member_dir TEXT NOT NULL, created_at INTEGER NOT NULL
+  );
+  `,
 ]

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../db/index'
-import { DEFAULT_LIMITS, Gate } from './limits'
+import { DEFAULT_LIMITS, Gate, type GateUse } from './limits'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LENGTH = 32
@@ -21,12 +21,13 @@ export function hashesRunning(): number {
   return hashing.running
 }
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, options: ScryptOptions, use: GateUse): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
       }),
+    use,
   )
 }
 
@@ -34,10 +35,13 @@ function encode(salt: Buffer, key: Buffer, o: ScryptOptions): string {
   return `scrypt$${o.N}$${o.r}$${o.p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
-/** A salted scrypt hash, with its parameters, as one text. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * A salted scrypt hash, with its parameters, as one text. New passwords (registration, reset, change) wait
+ * behind logins for a turn; refused with BusyError when too many wait.
+ */
+export async function hashPassword(password: string, use: GateUse = 'other'): Promise<string> {
   const salt = randomBytes(16)
-  return encode(salt, await derive(password, salt, SCRYPT), SCRYPT)
+  return encode(salt, await derive(password, salt, SCRYPT, use), SCRYPT)
 }
 
 /** The same, blocking: for the seeder, which runs once on a new database. */
@@ -51,19 +55,20 @@ let dummyHash: Promise<string> | null = null
 /**
  * Checks a password against a stored hash. Without a usable hash (an unknown number, an account
  * without a password) a stand-in hash is checked instead, so that the answer takes as long either way.
+ * Refused with BusyError when too many hashes wait.
  */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const usable = parseHash(stored)
   if (usable === null) {
-    dummyHash ??= hashPassword(randomBytes(16).toString('hex')).catch((err: unknown) => {
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'), 'login').catch((err: unknown) => {
       dummyHash = null
       throw err
     })
     const standIn = parseHash(await dummyHash)
-    if (standIn !== null) await derive(password, standIn.salt, standIn.options)
+    if (standIn !== null) await derive(password, standIn.salt, standIn.options, 'login')
     return false
   }
-  const key = await derive(password, usable.salt, usable.options)
+  const key = await derive(password, usable.salt, usable.options, 'login')
   return timingSafeEqual(key, usable.expected)
 }
 

@@ -1,9 +1,15 @@
+import type { Db } from '../db/index'
 import { ApiError } from './envelope'
 
 /** How hard the server holds back guessing, code sending, hashing and uploads. */
 export interface LimitSettings {
-  /** Failed logins of one number before each further attempt has to wait. */
+  /** Failed logins of one number from one client address before each further attempt there has to wait. */
   loginFailsPerMobile: number
+  /**
+   * Failed logins of one number from all addresses together before each further attempt from an address
+   * the number never logged in from has to wait; that wait doubles only every `loginFailsPerMobile` failures.
+   */
+  loginFailsPerMobileTotal: number
   /** Failed logins from one client address before each further attempt has to wait. */
   loginFailsPerAddress: number
   /** The first wait; every further failure doubles it, up to `loginDelayMaxMs`. */
@@ -11,6 +17,8 @@ export interface LimitSettings {
   loginDelayMaxMs: number
   /** Codes sent to one number in 24 hours, all scenes together. */
   smsPerMobilePerDay: number
+  /** Codes one client address may have sent to one number in 24 hours. */
+  smsPerMobilePerAddressDay: number
   /** Codes sent on behalf of one client address in an hour. */
   smsPerAddressPerHour: number
   /** Password hashes computed at the same time; the rest of the thread pool stays free for files. */
@@ -23,10 +31,12 @@ export interface LimitSettings {
 
 export const DEFAULT_LIMITS: LimitSettings = {
   loginFailsPerMobile: 5,
+  loginFailsPerMobileTotal: 20,
   loginFailsPerAddress: 30,
   loginDelayMs: 30_000,
   loginDelayMaxMs: 3_600_000,
   smsPerMobilePerDay: 10,
+  smsPerMobilePerAddressDay: 5,
   smsPerAddressPerHour: 60,
   hashConcurrency: 2,
   hashQueue: 100,
@@ -37,185 +47,285 @@ const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 /** A key without a failure for this long starts afresh. */
 const FORGET_FAILURES_MS = DAY_MS
-/** Keys kept per table; the stalest go first, so that a flood of addresses cannot exhaust memory. */
-const MAX_KEYS = 100_000
+/** How long a successful login vouches for the address it came from. */
+const TRUST_MS = 30 * DAY_MS
 
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000)
   return seconds < 120 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
 }
 
-/** Keeps a map below MAX_KEYS by dropping the entries touched longest ago (Map order is insertion order). */
-function touch<V>(map: Map<string, V>, key: string, value: V): void {
-  map.delete(key)
-  map.set(key, value)
-  while (map.size > MAX_KEYS) {
-    const oldest = map.keys().next().value
-    if (oldest === undefined) break
-    map.delete(oldest)
+/**
+ * Counts kept in the database with their expiry, so that they survive a restart and hold for every server
+ * process on the same file. Expired rows are ignored here and deleted by the periodic purge.
+ */
+export class LimitStore {
+  constructor(private readonly db: Db) {}
+
+  /** Runs `work` holding the write lock from the start: another process cannot slip in between check and count. */
+  atomic<T>(work: () => T): T {
+    return this.db.transaction(work).immediate()
+  }
+
+  failures(key: string, now: number): { count: number; last: number } | null {
+    const row = this.db
+      .prepare<[string, number], { count: number; last_at: number }>(
+        'SELECT count, last_at FROM limit_counts WHERE key = ? AND expires_at > ?',
+      )
+      .get(key, now)
+    return row ? { count: row.count, last: row.last_at } : null
+  }
+
+  addFailure(key: string, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (@key, 1, @now, @expires)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN expires_at > @now THEN count + 1 ELSE 1 END, last_at = @now, expires_at = @expires`,
+      )
+      .run({ key, now, expires: now + FORGET_FAILURES_MS })
+  }
+
+  /** Takes back one failure (an attempt counted in advance that turned out right, or was never checked). */
+  removeFailure(key: string): void {
+    this.db.prepare('UPDATE limit_counts SET count = count - 1 WHERE key = ?').run(key)
+    this.db.prepare('DELETE FROM limit_counts WHERE key = ? AND count <= 0').run(key)
+  }
+
+  clear(key: string): void {
+    this.db.prepare('DELETE FROM limit_counts WHERE key = ?').run(key)
+  }
+
+  /** A mark that lasts `ms`, such as an address a number logged in from. */
+  mark(key: string, now: number, ms: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (@key, 1, @now, @expires)
+         ON CONFLICT (key) DO UPDATE SET last_at = @now, expires_at = @expires`,
+      )
+      .run({ key, now, expires: now + ms })
+  }
+
+  marked(key: string, now: number): boolean {
+    return this.failures(key, now) !== null
+  }
+
+  /** Events of `key` within the last `windowMs`. */
+  events(key: string, now: number, windowMs: number): number {
+    return this.db
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM limit_events WHERE key = ? AND at > ?',
+      )
+      .get(key, now - windowMs)!.n
+  }
+
+  addEvent(key: string, now: number, windowMs: number): void {
+    this.db
+      .prepare('INSERT INTO limit_events (key, at, expires_at) VALUES (?, ?, ?)')
+      .run(key, now, now + windowMs)
   }
 }
 
-interface FailureEntry {
-  count: number
-  last: number
-}
-
-/** Failures per key: `free` of them cost nothing, each one after that doubles the wait before the next try. */
-export class FailureCounter {
-  private readonly entries = new Map<string, FailureEntry>()
-
+/**
+ * Failures per key: `free` of them cost nothing; after that each attempt waits for a delay after the last
+ * failure, which doubles every `perDoubling` further failures.
+ */
+class FailureRule {
   constructor(
     private readonly free: number,
+    private readonly perDoubling: number,
     private readonly delayMs: number,
     private readonly maxDelayMs: number,
   ) {}
 
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitMs(key: string, now: number): number {
-    const entry = this.entries.get(key)
-    if (!entry) return 0
-    if (now - entry.last >= FORGET_FAILURES_MS) {
-      this.entries.delete(key)
-      return 0
-    }
-    if (entry.count < this.free) return 0
-    const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** Math.min(entry.count - this.free, 30))
+  waitMs(store: LimitStore, key: string, now: number): number {
+    const entry = store.failures(key, now)
+    if (!entry || entry.count < this.free) return 0
+    const doublings = Math.min(Math.floor((entry.count - this.free) / Math.max(1, this.perDoubling)), 30)
+    const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** doublings)
     return Math.max(0, entry.last + delay - now)
   }
-
-  add(key: string, now: number): void {
-    const entry = this.entries.get(key)
-    const fresh = !entry || now - entry.last >= FORGET_FAILURES_MS
-    touch(this.entries, key, { count: fresh ? 1 : entry.count + 1, last: now })
-  }
-
-  /** Takes back one failure (an attempt counted in advance that turned out right). */
-  remove(key: string): void {
-    const entry = this.entries.get(key)
-    if (!entry) return
-    if (entry.count <= 1) this.entries.delete(key)
-    else entry.count -= 1
-  }
-
-  clear(key: string): void {
-    this.entries.delete(key)
-  }
 }
 
-/** Events per key within a sliding window. */
-export class WindowCounter {
-  private readonly events = new Map<string, number[]>()
-
-  constructor(private readonly windowMs: number) {}
-
-  count(key: string, now: number): number {
-    const times = this.events.get(key)
-    if (!times) return 0
-    const recent = times.filter((t) => now - t < this.windowMs)
-    if (recent.length === 0) this.events.delete(key)
-    else this.events.set(key, recent)
-    return recent.length
-  }
-
-  add(key: string, now: number): void {
-    const recent = (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs)
-    recent.push(now)
-    touch(this.events, key, recent)
-  }
-}
-
-/** One login attempt, counted as a failure until it is known to be right. */
-export interface LoginAttempt {
+/** One attempt, counted as a failure until it is known how it went. */
+export interface Attempt {
+  /** The attempt was right: it is taken back, and the number's count from this address starts afresh. */
   succeeded(): void
+  /** The attempt was never checked (the server was too busy): it is taken back everywhere. */
+  withdraw(): void
 }
 
 /**
- * Failed logins per client address, and failed password logins per number. An attempt is counted before its password is
+ * Failed attempts of one kind (password logins, password resets, registrations) per client address, per
+ * number and address together, and per number from all addresses. Each attempt is counted before it is
  * checked, so that a burst of parallel guesses is held back as surely as a sequence of them.
+ *
+ * Someone else's failures from other addresses never keep a member out: the number's count from one
+ * address locks only that address, and the count from all addresses, with its higher ceiling, holds back
+ * only addresses the number never logged in from.
  */
-export class LoginLimits {
-  private readonly byMobile: FailureCounter
-  private readonly byAddress: FailureCounter
+export class AttemptLimits {
+  private readonly byAddress: FailureRule
+  private readonly byPair: FailureRule
+  private readonly byMobile: FailureRule
 
-  constructor(settings: LimitSettings) {
-    this.byMobile = new FailureCounter(
+  constructor(
+    private readonly store: LimitStore,
+    private readonly kind: string,
+    private readonly refusal: string,
+    settings: LimitSettings,
+  ) {
+    const { loginDelayMs: delay, loginDelayMaxMs: max } = settings
+    this.byAddress = new FailureRule(settings.loginFailsPerAddress, 1, delay, max)
+    this.byPair = new FailureRule(settings.loginFailsPerMobile, 1, delay, max)
+    this.byMobile = new FailureRule(
+      settings.loginFailsPerMobileTotal,
       settings.loginFailsPerMobile,
-      settings.loginDelayMs,
-      settings.loginDelayMaxMs,
-    )
-    this.byAddress = new FailureCounter(
-      settings.loginFailsPerAddress,
-      settings.loginDelayMs,
-      settings.loginDelayMaxMs,
+      delay,
+      max,
     )
   }
 
   /**
-   * Refuses while the address, or the number when one is given, has to wait; otherwise counts the
-   * attempt. Code logins give no number: each code already survives only a few guesses, and a number
-   * gets only a few codes a day.
+   * Refuses while the address, or the number when one is given, has to wait; otherwise counts the attempt.
+   * `trusted` says whether the number logged in from this address before.
    */
-  begin(address: string, now: number, mobile: string | null): LoginAttempt {
-    const wait = Math.max(
-      this.byAddress.waitMs(address, now),
-      mobile === null ? 0 : this.byMobile.waitMs(mobile, now),
-    )
-    if (wait > 0) throw new ApiError(`登录失败次数过多，请${waitText(wait)}后再试`)
-    this.byAddress.add(address, now)
-    if (mobile !== null) this.byMobile.add(mobile, now)
+  begin(address: string, now: number, mobile: string | null, trusted = false): Attempt {
+    const keys = [`${this.kind}:a:${address}`]
+    if (mobile !== null) keys.push(`${this.kind}:p:${mobile}|${address}`, `${this.kind}:m:${mobile}`)
+    const [addressKey, pairKey, mobileKey] = keys
+    this.store.atomic(() => {
+      const wait = Math.max(
+        this.byAddress.waitMs(this.store, addressKey!, now),
+        pairKey ? this.byPair.waitMs(this.store, pairKey, now) : 0,
+        mobileKey && !trusted ? this.byMobile.waitMs(this.store, mobileKey, now) : 0,
+      )
+      if (wait > 0) throw new ApiError(`${this.refusal}，请${waitText(wait)}后再试`)
+      for (const key of keys) this.store.addFailure(key, now)
+    })
     return {
-      succeeded: () => {
-        if (mobile !== null) this.byMobile.clear(mobile)
-        // The address keeps its earlier failures: only this attempt is taken back.
-        this.byAddress.remove(address)
-      },
+      succeeded: () =>
+        this.store.atomic(() => {
+          // The address and the number keep their earlier failures: only this attempt is taken back.
+          this.store.removeFailure(addressKey!)
+          if (pairKey) this.store.clear(pairKey)
+          if (mobileKey) this.store.removeFailure(mobileKey)
+        }),
+      withdraw: () => this.store.atomic(() => keys.forEach((key) => this.store.removeFailure(key))),
     }
   }
 }
 
-/** Codes sent per number in a day and per client address in an hour. */
+/** Codes sent per number in a day, per number and address in a day, and per client address in an hour. */
 export class SmsLimits {
-  private readonly byMobile = new WindowCounter(DAY_MS)
-  private readonly byAddress = new WindowCounter(HOUR_MS)
+  constructor(
+    private readonly store: LimitStore,
+    private readonly settings: LimitSettings,
+  ) {}
 
-  constructor(private readonly settings: LimitSettings) {}
-
-  check(mobile: string, address: string, now: number): void {
-    if (this.byMobile.count(mobile, now) >= this.settings.smsPerMobilePerDay) {
-      throw new ApiError('该手机号今日获取验证码次数已达上限')
-    }
-    if (this.byAddress.count(address, now) >= this.settings.smsPerAddressPerHour) {
+  /** Refuses an address past its hourly cap, before anything about the number is said or done. */
+  checkAddress(address: string, now: number): void {
+    if (this.store.events(`sms:a:${address}`, now, HOUR_MS) >= this.settings.smsPerAddressPerHour) {
       throw new ApiError('获取验证码过于频繁，请稍后再试')
     }
   }
 
+  /**
+   * The caps of the number. One address reaches its own share of the number's codes first, so a stranger
+   * alone cannot use up the number's day; and an address the number logged in from (`trusted`) counts only
+   * its own codes against the day, so the owner still gets codes when strangers together used the day up.
+   */
+  check(mobile: string, address: string, now: number, trusted: boolean): void {
+    this.checkAddress(address, now)
+    const { smsPerMobilePerDay: perDay, smsPerMobilePerAddressDay: share } = this.settings
+    const fromHere = this.store.events(`sms:p:${mobile}|${address}`, now, DAY_MS)
+    if (trusted ? fromHere >= perDay : fromHere >= share) {
+      throw new ApiError(trusted ? '该手机号今日获取验证码次数已达上限' : '获取验证码过于频繁，请稍后再试')
+    }
+    if (!trusted && this.store.events(`sms:m:${mobile}`, now, DAY_MS) >= perDay) {
+      throw new ApiError('该手机号今日获取验证码次数已达上限')
+    }
+  }
+
+  /** A request answered without a code (such as "already registered") still counts against the address. */
+  answered(address: string, now: number): void {
+    this.store.addEvent(`sms:a:${address}`, now, HOUR_MS)
+  }
+
   sent(mobile: string, address: string, now: number): void {
-    this.byMobile.add(mobile, now)
-    this.byAddress.add(address, now)
+    this.store.atomic(() => {
+      this.store.addEvent(`sms:m:${mobile}`, now, DAY_MS)
+      this.store.addEvent(`sms:p:${mobile}|${address}`, now, DAY_MS)
+      this.store.addEvent(`sms:a:${address}`, now, HOUR_MS)
+    })
   }
 }
 
-/** Uploads per member (named by the directory its policies allow) in an hour. */
-export class UploadLimits {
-  private readonly byMember = new WindowCounter(HOUR_MS)
+/** Addresses numbers logged in from: their owners are not held back by what strangers did elsewhere. */
+export class TrustedAddresses {
+  constructor(private readonly store: LimitStore) {}
 
-  constructor(private readonly settings: LimitSettings) {}
+  has(mobile: string, address: string, now: number): boolean {
+    return this.store.marked(`trust:${mobile}|${address}`, now)
+  }
+
+  add(mobile: string, address: string, now: number): void {
+    this.store.mark(`trust:${mobile}|${address}`, now, TRUST_MS)
+  }
+}
+
+/** Uploads per member (named by the directory its policies allow) in an hour, and the addresses they got. */
+export class UploadLimits {
+  constructor(
+    private readonly db: Db,
+    private readonly store: LimitStore,
+    private readonly settings: LimitSettings,
+  ) {}
 
   /** Whether the member may store one more picture now. */
   allowed(memberDir: string, now: number): boolean {
-    return this.byMember.count(memberDir, now) < this.settings.uploadsPerHour
+    return this.store.events(`upload:${memberDir}`, now, HOUR_MS) < this.settings.uploadsPerHour
   }
 
-  uploaded(memberDir: string, now: number): void {
-    this.byMember.add(memberDir, now)
+  /** Counts a stored picture and records the address it was given, which posts may then show. */
+  uploaded(memberDir: string, now: number, address: string): void {
+    this.store.atomic(() => {
+      this.store.addEvent(`upload:${memberDir}`, now, HOUR_MS)
+      this.db
+        .prepare(
+          `INSERT INTO uploads (url, member_dir, created_at) VALUES (?, ?, ?)
+           ON CONFLICT (url) DO UPDATE SET member_dir = excluded.member_dir, created_at = excluded.created_at`,
+        )
+        .run(address, memberDir, now)
+    })
   }
 }
 
-/** At most `concurrency` tasks at once; up to `queue` more wait their turn, any further one is refused. */
+/** Whether `address` is one this server's upload step gave a picture of the member's directory. */
+export function isIssuedUpload(db: Db, memberDir: string, address: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM uploads WHERE url = ? AND member_dir = ?').get(address, memberDir) !== undefined
+  )
+}
+
+/** A refusal because too much work waits; it says nothing about the request itself. */
+export class BusyError extends ApiError {
+  constructor() {
+    super('服务器繁忙，请稍后再试')
+  }
+}
+
+/** Who waits for a turn: logins go first, and other work may hold only part of the waiting places. */
+export type GateUse = 'login' | 'other'
+
+/**
+ * At most `concurrency` tasks at once; up to `queue` more wait their turn, any further one is refused.
+ * Waiting logins are let in before other work, and other work may take only half of the waiting places,
+ * so that a flood of registrations or resets leaves room for members to log in.
+ */
 export class Gate {
   private active = 0
-  private readonly waiting: Array<() => void> = []
+  private readonly waiting: Record<GateUse, Array<() => void>> = { login: [], other: [] }
 
   constructor(
     private concurrency: number,
@@ -231,10 +341,12 @@ export class Gate {
     return this.active
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
+  async run<T>(task: () => Promise<T>, use: GateUse = 'login'): Promise<T> {
     if (this.active >= this.concurrency) {
-      if (this.waiting.length >= this.queue) throw new ApiError('服务器繁忙，请稍后再试')
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
+      const waiting = this.waiting.login.length + this.waiting.other.length
+      const share = use === 'login' ? this.queue : Math.floor(this.queue / 2)
+      if (waiting >= this.queue || this.waiting[use].length >= share) throw new BusyError()
+      await new Promise<void>((resolve) => this.waiting[use].push(resolve))
     } else {
       this.active += 1
     }
@@ -242,24 +354,31 @@ export class Gate {
       return await task()
     } finally {
       // The turn passes straight to the next waiting task, so `active` stays counted for it.
-      const next = this.waiting.shift()
+      const next = this.waiting.login.shift() ?? this.waiting.other.shift()
       if (next) next()
       else this.active -= 1
     }
   }
 }
 
-/** The limits of one server. */
+/** The limits of one server, kept in its database. */
 export interface Limits {
-  login: LoginLimits
+  login: AttemptLimits
+  recovery: AttemptLimits
+  registration: AttemptLimits
+  trusted: TrustedAddresses
   sms: SmsLimits
   uploads: UploadLimits
 }
 
-export function createLimits(settings: LimitSettings): Limits {
+export function createLimits(db: Db, settings: LimitSettings): Limits {
+  const store = new LimitStore(db)
   return {
-    login: new LoginLimits(settings),
-    sms: new SmsLimits(settings),
-    uploads: new UploadLimits(settings),
+    login: new AttemptLimits(store, 'login', '登录失败次数过多', settings),
+    recovery: new AttemptLimits(store, 'find_pwd', '尝试次数过多', settings),
+    registration: new AttemptLimits(store, 'reg', '尝试次数过多', settings),
+    trusted: new TrustedAddresses(store),
+    sms: new SmsLimits(store, settings),
+    uploads: new UploadLimits(db, store, settings),
   }
 }

@@ -14,6 +14,7 @@ export type MediaItem = `${'course' | 'zt' | 'zl'}:${number}`
 
 const ITEM = /^(?:course|zt|zl):[1-9]\d{0,15}$/
 const EXPIRY = /^[1-9]\d{0,11}$/
+const MEMBER = /^[1-9]\d{0,15}$/
 const SIGNATURE = /^[0-9a-f]{64}$/
 
 export function isPaidMedia(path: string): boolean {
@@ -29,42 +30,57 @@ function plainPath(path: string): string | null {
   }
 }
 
-function signature(secret: string, path: string, item: string, expires: number): string {
-  return createHmac('sha256', secret).update(`${path}\n${item}\n${expires}`).digest('hex')
+function signature(secret: string, path: string, item: string, member: string, expires: number): string {
+  return createHmac('sha256', secret).update(`${path}\n${item}\n${member}\n${expires}`).digest('hex')
 }
 
 /**
- * The address a buyer is handed for a stored media address: a paid one signed for `item` until
- * `nowMs` + the lifetime, anything else (an outside address, free media) as it is.
+ * The address a buyer is handed for a stored media address: a paid one signed for `item` and the buying
+ * member until `nowMs` + the lifetime, anything else (an outside address, free media) as it is.
  */
-export function paidMediaAddress(secret: string, stored: string, item: MediaItem, nowMs: number): string {
+export function paidMediaAddress(
+  secret: string,
+  stored: string,
+  item: MediaItem,
+  memberId: number,
+  nowMs: number,
+): string {
   if (!isPaidMedia(stored)) return stored
   const path = plainPath(stored)
   if (path === null || path.includes('?') || path.includes('#')) return stored
   const expires = Math.floor(nowMs / 1000) + PAID_MEDIA_TTL_SECONDS
-  const sig = signature(secret, path, item, expires)
-  const query = new URLSearchParams({ exp: String(expires), item, sig })
+  const member = String(memberId)
+  const sig = signature(secret, path, item, member, expires)
+  const query = new URLSearchParams({ exp: String(expires), item, m: member, sig })
   return `${encodeURI(path)}?${query.toString()}`
 }
 
 /**
- * Whether a request address (path and query as the client sent them) carries a good signature for its
- * path that has not expired.
+ * The member a request address (path and query as the client sent them) was signed for, when it carries a
+ * good signature for its path that has not expired; null otherwise.
  */
-export function verifyPaidMedia(secret: string, url: string, nowMs: number): boolean {
+export function verifyPaidMedia(secret: string, url: string, nowMs: number): number | null {
   const mark = url.indexOf('?')
-  if (mark < 0) return false
+  if (mark < 0) return null
   const path = plainPath(url.slice(0, mark))
-  if (path === null) return false
+  if (path === null) return null
   const query = new URLSearchParams(url.slice(mark + 1))
   const exp = query.get('exp') ?? ''
   const item = query.get('item') ?? ''
+  const member = query.get('m') ?? ''
   const sig = query.get('sig') ?? ''
-  if (!EXPIRY.test(exp) || !ITEM.test(item) || !SIGNATURE.test(sig)) return false
+  if (!EXPIRY.test(exp) || !ITEM.test(item) || !MEMBER.test(member) || !SIGNATURE.test(sig)) return null
   const expires = Number(exp)
-  if (expires * 1000 <= nowMs) return false
-  const expected = Buffer.from(signature(secret, path, item, expires), 'hex')
-  return timingSafeEqual(expected, Buffer.from(sig, 'hex'))
+  if (expires * 1000 <= nowMs) return null
+  const expected = Buffer.from(signature(secret, path, item, member, expires), 'hex')
+  return timingSafeEqual(expected, Buffer.from(sig, 'hex')) ? Number(member) : null
+}
+
+/** A request address as the log may keep it: a signed one without its query, which would open the file. */
+export function loggedUrl(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  return new URLSearchParams(url.slice(mark + 1)).has('sig') ? url.slice(0, mark) : url
 }
 
 /** Seconds an address that passed `verifyPaidMedia` has left. */

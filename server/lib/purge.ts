@@ -1,15 +1,15 @@
 import type { Db } from '../db/index'
 import { MAX_ATTEMPTS, RESEND_WAIT_MS } from './sms'
 
-/** How often dead login tokens and SMS codes are removed. */
+/** How often dead login tokens, SMS codes and lapsed limit counts are removed. */
 export const PURGE_INTERVAL_MS = 10 * 60_000
 
 /**
- * Removes login tokens past their expiry and SMS codes that can no longer be used (used up, expired or
+ * Removes login tokens past their expiry, limit counts past theirs, and SMS codes that can no longer be used (used up, expired or
  * out of guesses). A code is kept until the resend wait after it has passed, because the newest code of a
  * number and scene is what that wait is measured from.
  */
-export function purgeStale(db: Db, now: number): { tokens: number; codes: number } {
+export function purgeStale(db: Db, now: number): { tokens: number; codes: number; limits: number } {
   return db.transaction(() => {
     const tokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes
     const codes = db
@@ -18,7 +18,10 @@ export function purgeStale(db: Db, now: number): { tokens: number; codes: number
          WHERE sent_at <= ? AND (used = 1 OR expires_at <= ? OR attempts >= ?)`,
       )
       .run(now - RESEND_WAIT_MS, now, MAX_ATTEMPTS).changes
-    return { tokens, codes }
+    const limits =
+      db.prepare('DELETE FROM limit_counts WHERE expires_at <= ?').run(now).changes +
+      db.prepare('DELETE FROM limit_events WHERE expires_at <= ?').run(now).changes
+    return { tokens, codes, limits }
   })()
 }
 

@@ -45,8 +45,11 @@ export function sendCode(
   deliver?.(mobile, scene, code)
 }
 
-/** Checks a code and uses it up; a wrong code counts as an attempt. */
-export function useCode(db: Db, mobile: string, scene: Scene, code: string, now: number): void {
+/**
+ * Checks a code without using it up, so that work which may still be refused (hashing a new password) can
+ * run before the code is spent; a wrong code counts as an attempt. Gives the code's row for `spendCode`.
+ */
+export function checkCode(db: Db, mobile: string, scene: Scene, code: string, now: number): number {
   const row = db
     .prepare<[string, string], { id: number; code_hash: string; expires_at: number; attempts: number }>(
       `SELECT id, code_hash, expires_at, attempts FROM sms_codes
@@ -60,5 +63,17 @@ export function useCode(db: Db, mobile: string, scene: Scene, code: string, now:
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
     throw new ApiError('验证码错误')
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  return row.id
+}
+
+/** Uses up a checked code; refused when a parallel request spent it first. */
+export function spendCode(db: Db, id: number): void {
+  if (db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(id).changes !== 1) {
+    throw new ApiError('验证码已失效，请重新获取')
+  }
+}
+
+/** Checks a code and uses it up; a wrong code counts as an attempt. */
+export function useCode(db: Db, mobile: string, scene: Scene, code: string, now: number): void {
+  spendCode(db, checkCode(db, mobile, scene, code, now))
 }

@@ -44,8 +44,6 @@ describe('sending SMS codes', () => {
 
   it.each([
     ['reg', PROFILED, '该手机号已注册，请直接登录'],
-    ['login', NEW, '该手机号未注册'],
-    ['find_pwd', NEW, '该手机号未注册'],
     ['login', '12345678901', '请输入有效的手机号'],
     ['login', '1381234567', '请输入有效的手机号'],
     ['unknown', NEW, '验证码场景错误'],

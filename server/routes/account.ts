@@ -1,9 +1,9 @@
 import type { Api, Ctx } from '../lib/api'
 import { endAllTokens, hashPassword, issueToken, verifyPassword } from '../lib/auth'
 import { ApiError, done, lapsed, ok, type Empty, type Envelope } from '../lib/envelope'
-import type { Limits } from '../lib/limits'
+import { BusyError, type Attempt, type Limits } from '../lib/limits'
 import { appConfig } from '../lib/records'
-import { SCENES, sendCode, useCode } from '../lib/sms'
+import { checkCode, SCENES, sendCode, spendCode, useCode } from '../lib/sms'
 import { formatDateTime } from '../lib/text'
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../lib/validate'
 
@@ -35,26 +35,39 @@ function findByMobile(ctx: Ctx, mobile: string): MemberLookup | undefined {
     .get(mobile)
 }
 
-function loggedIn(ctx: Ctx, m: MemberLookup, msg: string): Envelope<LoginReply> {
-  const token = issueToken(ctx.db, m.id, ctx.now)
-  return ok(
-    {
-      user: {
-        id: m.id,
-        token,
-        profile_finish: m.profile_finish,
-        mobile: m.mobile,
-        nickname: m.nickname,
-        avatar: m.avatar,
-      },
-    },
-    msg,
-  )
+/** Runs hashing work for an attempt; a refusal for load is no failure of the attempt and is taken back. */
+async function unlessBusy<T>(attempt: Attempt, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  } catch (err) {
+    if (err instanceof BusyError) attempt.withdraw()
+    throw err
+  }
 }
 
 export function registerAccountRoutes(api: Api, limits: Limits): void {
+  function loggedIn(ctx: Ctx, m: MemberLookup, msg: string): Envelope<LoginReply> {
+    // The owner's own address from now on: strangers' failures elsewhere do not hold it back.
+    limits.trusted.add(m.mobile, ctx.request.ip, ctx.now)
+    const token = issueToken(ctx.db, m.id, ctx.now)
+    return ok(
+      {
+        user: {
+          id: m.id,
+          token,
+          profile_finish: m.profile_finish,
+          mobile: m.mobile,
+          nickname: m.nickname,
+          avatar: m.avatar,
+        },
+      },
+      msg,
+    )
+  }
+
   api.open<Empty>('/index/index/send_sms', (ctx) => {
     const { db, input, options } = ctx
+    const address = ctx.request.ip
     const scene = input.choice('scene', SCENES, '验证码场景')
     let mobile: string
     if (scene === 'confirm_mobile') {
@@ -64,39 +77,46 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
       mobile = ctx.member.mobile
     } else {
       mobile = input.mobile()
-      const known = findByMobile(ctx, mobile) !== undefined
-      if (scene === 'reg' && known) throw new ApiError('该手机号已注册，请直接登录')
-      if ((scene === 'login' || scene === 'find_pwd') && !known) throw new ApiError('该手机号未注册')
-      if (scene === 'change_mobile') {
-        if (ctx.member === null) return lapsed()
-        if (known) throw new ApiError('该手机号已被使用')
+      if (scene === 'change_mobile' && ctx.member === null) return lapsed()
+      // Login and reset codes go to known and unknown numbers alike, so the reply never tells whether a
+      // number has an account; only the code's owner learns that, at the next step. Registration and a
+      // change of number must say it here, and such a reply counts against the address like a code.
+      if (scene === 'reg' || scene === 'change_mobile') {
+        limits.sms.checkAddress(address, ctx.now)
+        if (findByMobile(ctx, mobile) !== undefined) {
+          limits.sms.answered(address, ctx.now)
+          throw new ApiError(scene === 'reg' ? '该手机号已注册，请直接登录' : '该手机号已被使用')
+        }
       }
     }
-    limits.sms.check(mobile, ctx.request.ip, ctx.now)
+    limits.sms.check(mobile, address, ctx.now, limits.trusted.has(mobile, address, ctx.now))
     sendCode(db, mobile, scene, ctx.now, appConfig(db, options.shStatus).sms_expire, options.onSms)
-    limits.sms.sent(mobile, ctx.request.ip, ctx.now)
+    limits.sms.sent(mobile, address, ctx.now)
     return done('验证码已发送')
   })
 
   api.open<LoginReply>('/index/index/login', async (ctx) => {
     const { input } = ctx
+    const address = ctx.request.ip
     const type = input.choice('login_type', ['code', 'pwd'] as const, '登录方式')
     if (type === 'code') {
       const mobile = input.mobile()
       const code = input.code()
-      const attempt = limits.login.begin(ctx.request.ip, ctx.now, null)
-      const member = findByMobile(ctx, mobile)
-      if (!member) throw new ApiError('该手机号未注册')
+      // Each code survives only a few guesses and a number gets few codes a day: the address alone is counted.
+      const attempt = limits.login.begin(address, ctx.now, null)
       useCode(ctx.db, mobile, 'login', code, ctx.now)
       attempt.succeeded()
+      const member = findByMobile(ctx, mobile)
+      // Said only to whoever holds the number's code.
+      if (!member) throw new ApiError('该手机号未注册')
       return loggedIn(ctx, member, '登录成功')
     }
     const mobile = input.text('mobile', { label: '账号', max: 20 })
     const pwd = input.password('pwd')
-    const attempt = limits.login.begin(ctx.request.ip, ctx.now, mobile)
+    const attempt = limits.login.begin(address, ctx.now, mobile, limits.trusted.has(mobile, address, ctx.now))
     // An unknown number is checked against a stand-in hash: the reply takes as long as for a known one.
     const member = findByMobile(ctx, mobile)
-    const right = await verifyPassword(pwd, member?.password_hash ?? null)
+    const right = await unlessBusy(attempt, () => verifyPassword(pwd, member?.password_hash ?? null))
     if (!member || !right) throw new ApiError('账号或密码错误')
     attempt.succeeded()
     return loggedIn(ctx, member, '登录成功')
@@ -110,34 +130,59 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     const code = input.code()
     if (!isStrongPassword(pwd)) throw new ApiError(PASSWORD_RULE_MESSAGE)
     if (pwd !== rePwd) throw new ApiError('密码不一致')
-    // Hashed first, so that the checks and the insert below run without a pause between them.
-    const hash = await hashPassword(pwd)
+    // Limits and the code come before the costly hash: a request without a good code never reaches it.
+    const attempt = limits.registration.begin(ctx.request.ip, ctx.now, mobile)
+    const codeId = checkCode(db, mobile, 'reg', code, ctx.now)
     if (findByMobile(ctx, mobile)) throw new ApiError('该手机号已注册，请直接登录')
-    useCode(db, mobile, 'reg', code, ctx.now)
-    const result = db
-      .prepare(
-        `INSERT INTO members (mobile, password_hash, nickname, avatar, slogan, create_time)
-         VALUES (?, ?, ?, '', '', ?)`,
-      )
-      .run(mobile, hash, `用户${mobile.slice(-4)}`, formatDateTime(ctx.now))
+    const hash = await unlessBusy(attempt, () => hashPassword(pwd))
+    const memberId = db.transaction(() => {
+      spendCode(db, codeId)
+      // registered meanwhile by a parallel request
+      if (findByMobile(ctx, mobile)) throw new ApiError('该手机号已注册，请直接登录')
+      const result = db
+        .prepare(
+          `INSERT INTO members (mobile, password_hash, nickname, avatar, slogan, create_time)
+           VALUES (?, ?, ?, '', '', ?)`,
+        )
+        .run(mobile, hash, `用户${mobile.slice(-4)}`, formatDateTime(ctx.now))
+      return Number(result.lastInsertRowid)
+    })()
+    attempt.succeeded()
     const member = findByMobile(ctx, mobile)
-    if (!member || member.id !== Number(result.lastInsertRowid)) throw new ApiError('注册失败，请重试')
+    if (!member || member.id !== memberId) throw new ApiError('注册失败，请重试')
     return loggedIn(ctx, member, '注册成功')
   })
 
   api.open<Empty>('/index/index/find_pwd', async (ctx) => {
     const { input, db } = ctx
+    const address = ctx.request.ip
     const mobile = input.mobile()
     const pwd = input.password('pwd')
     const code = input.code()
     if (!isStrongPassword(pwd)) throw new ApiError(PASSWORD_RULE_MESSAGE)
-    const hash = await hashPassword(pwd)
+    // Limits and the code come before the costly hash: a request without a good code never reaches it.
+    const attempt = limits.recovery.begin(
+      address,
+      ctx.now,
+      mobile,
+      limits.trusted.has(mobile, address, ctx.now),
+    )
+    const codeId = checkCode(db, mobile, 'find_pwd', code, ctx.now)
     const member = findByMobile(ctx, mobile)
-    if (!member) throw new ApiError('该手机号未注册')
-    useCode(db, mobile, 'find_pwd', code, ctx.now)
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
-    // Whoever knew the old password is logged out.
-    endAllTokens(db, member.id)
+    if (!member) {
+      // Said only to whoever holds the number's code.
+      spendCode(db, codeId)
+      attempt.succeeded()
+      throw new ApiError('该手机号未注册')
+    }
+    const hash = await unlessBusy(attempt, () => hashPassword(pwd))
+    db.transaction(() => {
+      spendCode(db, codeId)
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+      // Whoever knew the old password is logged out.
+      endAllTokens(db, member.id)
+    })()
+    attempt.succeeded()
     return done('密码重置成功，请重新登录')
   })
 }

@@ -425,8 +425,9 @@ describe('the Q&A square', () => {
       msg: '说说内容不能超过500个字符',
     })
     s.clock.now += 1000
+    const picture = await s.upload(token, 'post')
     expect(
-      await s.post('/index/topic/publish', { content: '我的帖子', photos: '/uploads/img/u1/a.png' }, token),
+      await s.post('/index/topic/publish', { content: '我的帖子', photos: picture }, token),
     ).toMatchObject({ status: 1 })
     const list = await s.post<{
       list: Page<{ content: string; photos: string[]; member: { nickname: string } }>
@@ -435,7 +436,7 @@ describe('the Q&A square', () => {
     })
     expect(list.data.list.data[0]).toMatchObject({
       content: '我的帖子',
-      photos: ['/uploads/img/u1/a.png'],
+      photos: [picture],
       member: { nickname: '小林' },
     })
   })

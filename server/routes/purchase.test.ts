@@ -12,7 +12,7 @@ const noDev = useServer()
 const signed = (path: string, item: string) =>
   expect.stringMatching(
     new RegExp(
-      `^${path.replace(/\./g, '\\.')}\\?exp=\\d+&item=${encodeURIComponent(item)}&sig=[0-9a-f]{64}$`,
+      `^${path.replace(/\./g, '\\.')}\\?exp=\\d+&item=${encodeURIComponent(item)}&m=[1-9]\\d*&sig=[0-9a-f]{64}$`,
     ),
   )
 

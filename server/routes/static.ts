@@ -3,6 +3,8 @@ import { join, posix, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ServerOptions } from '../config'
+import type { Db } from '../db/index'
+import { memberForToken } from '../lib/auth'
 import { failure } from '../lib/envelope'
 import { isPaidMedia, PAID_MEDIA_PREFIX, secondsLeft, verifyPaidMedia } from '../lib/mediaSign'
 
@@ -40,6 +42,35 @@ function joinVary(present: unknown, more: string): string {
  */
 export const MEDIA_MAX_AGE_S = 86_400
 
+/**
+ * Paid documents and videos: only at an address a study endpoint signed, until it expires. The player and
+ * the PDF viewer load it without a login token; a request that does send one must be the buyer's.
+ */
+export function registerPaidMediaRoutes(app: FastifyInstance, db: Db, options: ServerOptions): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const now = options.now()
+      const buyer = verifyPaidMedia(options.mediaSecret, request.url, now)
+      const header = request.headers.token
+      const token = typeof header === 'string' ? header.trim() : ''
+      if (buyer === null || (token !== '' && memberForToken(db, token, now)?.id !== buyer)) {
+        return reply.code(403).send(failure('链接已失效，请返回后重新打开'))
+      }
+      // no cache, shared or private, keeps the file past the address's life
+      reply.header('Cache-Control', `private, max-age=${secondsLeft(request.url, now)}`)
+    })
+    scope.register(fastifyStatic, {
+      dotfiles: 'deny',
+      index: false,
+      wildcard: true,
+      root: join(options.mediaDir, 'paid'),
+      prefix: PAID_MEDIA_PREFIX,
+      decorateReply: false,
+      cacheControl: false,
+    })
+  })
+}
+
 /** The built app at "/", the demo media at "/media/" and the uploaded pictures at "/uploads/". */
 export function registerStaticRoutes(app: FastifyInstance, options: ServerOptions): void {
   const common = { dotfiles: 'deny' as const, index: false as const, wildcard: true }
@@ -52,24 +83,6 @@ export function registerStaticRoutes(app: FastifyInstance, options: ServerOption
     decorateReply: false,
     // the paid folder only through its signed route, however the address is spelt
     allowedPath: (pathName) => !isPaidMedia(posix.normalize(`/media/${pathName}`).toLowerCase() + '/'),
-  })
-  // Paid documents and videos: only at an address a study endpoint signed, until it expires.
-  app.register(async (scope) => {
-    scope.addHook('onRequest', async (request, reply) => {
-      const now = options.now()
-      if (!verifyPaidMedia(options.mediaSecret, request.url, now)) {
-        return reply.code(403).send(failure('链接已失效，请返回后重新打开'))
-      }
-      // no cache, shared or private, keeps the file past the address's life
-      reply.header('Cache-Control', `private, max-age=${secondsLeft(request.url, now)}`)
-    })
-    scope.register(fastifyStatic, {
-      ...common,
-      root: join(options.mediaDir, 'paid'),
-      prefix: PAID_MEDIA_PREFIX,
-      decorateReply: false,
-      cacheControl: false,
-    })
   })
   app.register(fastifyStatic, {
     ...common,

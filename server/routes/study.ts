@@ -64,7 +64,13 @@ export function registerStudyRoutes(api: Api): void {
     if (!section) throw new ApiError('视频不存在')
     requireBought(isBought(db, member.id, BuyType.course, section.course_id), '课程')
     return ok({
-      url: paidMediaAddress(options.mediaSecret, section.video, `course:${section.course_id}`, now),
+      url: paidMediaAddress(
+        options.mediaSecret,
+        section.video,
+        `course:${section.course_id}`,
+        member.id,
+        now,
+      ),
     })
   })
 
@@ -74,7 +80,7 @@ export function registerStudyRoutes(api: Api): void {
       .get(input.id('zt_id', '真题编号'))
     if (!zt) throw new ApiError('真题不存在')
     requireBought(isBought(db, member.id, BuyType.zt, zt.id), '真题')
-    return ok({ url: paidMediaAddress(options.mediaSecret, zt.pdf, `zt:${zt.id}`, now) })
+    return ok({ url: paidMediaAddress(options.mediaSecret, zt.pdf, `zt:${zt.id}`, member.id, now) })
   })
 
   api.member<{ url: string }>('/index/study/get_zl', ({ input, db, member, options, now }) => {
@@ -89,6 +95,6 @@ export function registerStudyRoutes(api: Api): void {
       )
       .get(zlId, fileId ?? null, fileId ?? null)
     if (!file) throw new ApiError('资料文件不存在')
-    return ok({ url: paidMediaAddress(options.mediaSecret, file.url, `zl:${zlId}`, now) })
+    return ok({ url: paidMediaAddress(options.mediaSecret, file.url, `zl:${zlId}`, member.id, now) })
   })
 }

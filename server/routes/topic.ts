@@ -3,6 +3,8 @@ import type { Db } from '../db/index'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
 import { parseJson, type MemberBrief } from '../lib/records'
+import { isIssuedUpload } from '../lib/limits'
+import { memberDirectory } from '../lib/oss'
 import { formatDateTime } from '../lib/text'
 
 interface TopicRow {
@@ -206,6 +208,10 @@ export function registerTopicRoutes(api: Api): void {
   api.member<Empty>('/index/topic/publish', ({ input, db, member, now }) => {
     const content = input.text('content', { label: '说说内容', max: 500 })
     const photos = input.pictureList('photos', 50)
+    // Every reader's phone loads these: only pictures this member stored through this server's upload.
+    if (photos.some((url) => !isIssuedUpload(db, memberDirectory(member.id), url))) {
+      throw new ApiError('图片地址错误')
+    }
     db.prepare(
       'INSERT INTO topics (member_id, content, photos, zan, share, create_time) VALUES (?, ?, ?, 0, 0, ?)',
     ).run(member.id, content, JSON.stringify(photos), formatDateTime(now))

@@ -82,7 +82,8 @@ export function registerUploadRoutes(
     if (!target.startsWith(uploadRoot + sep)) return reply.status(403).send(failure('上传路径不允许'))
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, file)
-    limits.uploads.uploaded(memberDir, options.now())
-    return ok<UploadReply>({ url: `${options.publicUrl}/uploads/${key}`, key }, '上传成功')
+    const url = `${options.publicUrl}/uploads/${key}`
+    limits.uploads.uploaded(memberDir, options.now(), url)
+    return ok<UploadReply>({ url, key }, '上传成功')
   })
 }

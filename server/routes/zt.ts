@@ -122,9 +122,11 @@ export function registerZlRoutes(api: Api): void {
         'SELECT id, title, pages, url FROM zl_files WHERE zl_id = ? ORDER BY sort',
       )
       .all(detail.id)
-    const { options, now } = ctx
+    const { options, now, member } = ctx
     const file_list = files.map(({ url, ...f }) =>
-      detail.is_buy ? { ...f, url: paidMediaAddress(options.mediaSecret, url, `zl:${detail.id}`, now) } : f,
+      detail.is_buy && member
+        ? { ...f, url: paidMediaAddress(options.mediaSecret, url, `zl:${detail.id}`, member.id, now) }
+        : f,
     )
     return ok({ detail, file_list })
   })

@@ -16,7 +16,33 @@ export interface TestServer {
   post<T = Record<string, unknown>>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>
   /** Logs in a fixture account by password and gives its token. */
   login(mobile: string): Promise<string>
+  /** Stores a small PNG through the upload step, as the app's upload client does; gives its address. */
+  upload(token: string, name: string): Promise<string>
   dir: string
+}
+
+/** The smallest PNG header the upload step recognises. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex')
+
+/** The multipart form of the upload step: key, policy, signature and, last, the file. */
+export function uploadForm(
+  fields: { key: string; policy: string; signature: string },
+  file: Buffer = PNG,
+): { payload: Buffer; contentType: string } {
+  const boundary = '----quorveltest'
+  const field = (k: string, v: string) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  const payload = Buffer.concat([
+    field('key', fields.key),
+    field('policy', fields.policy),
+    field('signature', fields.signature),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 export const START = Date.UTC(2026, 0, 15, 2, 0, 0)
@@ -70,6 +96,25 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
       })
       if (res.status !== 1) throw new Error(`login failed: ${res.msg}`)
       return res.data.user.token
+    },
+    async upload(token, name) {
+      const credential = await server.post<{ file_path: string; policy: string; signature: string }>(
+        '/index/index/get_oss_token',
+        undefined,
+        token,
+      )
+      if (credential.status !== 1) throw new Error(`no upload credential: ${credential.msg}`)
+      const { file_path, policy, signature } = credential.data
+      const form = uploadForm({ key: `${file_path}${name}.png`, policy, signature })
+      const res = await app.inject({
+        method: 'POST',
+        url: '/oss/upload',
+        headers: { 'content-type': form.contentType },
+        payload: form.payload,
+      })
+      const stored = res.json<Envelope<{ url: string }>>()
+      if (stored.status !== 1) throw new Error(`upload failed: ${stored.msg}`)
+      return stored.data.url
     },
   }
   return server
