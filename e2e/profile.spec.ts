@@ -94,7 +94,7 @@ test('changes the avatar through the cropper; the stored address is the chosen s
   await cropper.getByRole('button', { name: '提交' }).click()
   await expect(cropper).toBeHidden()
   const avatar = screen(page).locator('.profile__avatar img')
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${server.baseURL}/uploads/img/u\\d+/`))
+  await expect(avatar).toHaveAttribute('src', /^\/uploads\/img\/u\d+\//)
   const address = await avatar.getAttribute('src')
 
   const info = await server.post<{ info: { avatar: string } }>('/index/member/info', {}, token)
@@ -218,7 +218,7 @@ test.describe('feedback', () => {
     const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>
     const photos = body.photos!.split(',')
     expect(photos).toHaveLength(2)
-    for (const address of photos) expect(address).toMatch(new RegExp(`^${server.baseURL}/uploads/img/u\\d+/`))
+    for (const address of photos) expect(address).toMatch(/^\/uploads\/img\/u\d+\//)
     expect(body).toMatchObject({ mobile: '13912345678', content: '练习页的计时偶尔不准' })
     await expect(page.locator('.van-toast').filter({ visible: true })).toContainText('感谢您的反馈')
   })

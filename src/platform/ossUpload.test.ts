@@ -82,21 +82,16 @@ describe('the form upload client', () => {
 
   // a development server without a public address names its own paths only
   it.each([
-    ['the app origin', '', `${location.origin}/oss/upload`, `${location.origin}/uploads/img/u3/a.png`],
-    [
-      'another host',
-      'https://api.example.test',
-      'https://api.example.test/oss/upload',
-      'https://api.example.test/uploads/img/u3/a.png',
-    ],
-  ])('posts to a root-relative host on the API server at %s', async (_name, base, target, stored) => {
+    ['the app origin', '', `${location.origin}/oss/upload`],
+    ['another host', 'https://api.example.test', 'https://api.example.test/oss/upload'],
+  ])('posts to a root-relative host on the API server at %s', async (_name, base, target) => {
     vi.stubEnv('VITE_API_BASE_URL', base)
     storeCredential({ ...credential, host: '/oss/upload' })
     const fetchMock = replyWith(200, { status: 1, data: { url: '/uploads/img/u3/a.png' } })
     const result = await formUploader('blob:x', new Blob(['png'], { type: 'image/png' }), 'img/u3/')
     expect(new URL(fetchMock.mock.calls[0]![0], location.href).href).toBe(target)
-    // the address the server and other members will load the picture from: complete
-    expect(result).toMatchObject({ success: true, data: stored })
+    // handed on as the server issued it: a post or avatar names only addresses its upload step gave out
+    expect(result).toMatchObject({ success: true, data: '/uploads/img/u3/a.png' })
   })
 
   it.each([

@@ -59,15 +59,6 @@ export function uploadKey(dir: string, type: string): string {
   return `${prefix}${randomName()}${ext ? `.${ext}` : ''}`
 }
 
-/** A stored file's address as the storage gave it, made complete against the address it was posted to. */
-function storedAddress(url: string, host: string): string {
-  try {
-    return new URL(url, new URL(host, location.href)).href
-  } catch {
-    return url
-  }
-}
-
 function replyMessage(body: unknown): string {
   if (body && typeof body === 'object' && 'msg' in body && typeof body.msg === 'string') return body.msg
   return ''
@@ -91,9 +82,10 @@ export const formUploader: OssUploader = async (_localPath, file, dir) => {
       body && typeof body === 'object' && 'data' in body && body.data && typeof body.data === 'object'
         ? (body.data as Record<string, unknown>).url
         : undefined
-    // the stored picture's address is handed on whole: others load it from wherever they run
+    // the stored picture's address goes on exactly as the storage issued it: the server accepts a post's
+    // pictures only at the addresses its upload step gave out
     if (res.ok && typeof url === 'string' && url !== '')
-      return { success: true, data: storedAddress(url, credential.host), message: 'uploaded' }
+      return { success: true, data: url, message: 'uploaded' }
     return { success: false, data: replyMessage(body) || FAILED, message: `HTTP ${res.status}` }
   } catch (err) {
     const timedOut = controller.signal.aborted
