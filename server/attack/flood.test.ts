@@ -1,8 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BusyError, DEFAULT_LIMITS, Gate } from '../lib/limits'
 import { useServer } from '../test/harness'
 import { DEMO_PASSWORD, PROFILED, UNPROFILED } from '../test/fixture'
 import { passwordLogin, postFrom } from './support'
+
+// Hashes can be held at the thread pool, so that a full queue stays full for as long as a test needs it.
+const held = vi.hoisted(() => ({ on: false, waiting: [] as Array<() => void> }))
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>()
+  const scrypt = (...args: Parameters<typeof real.scrypt>) => {
+    if (held.on) held.waiting.push(() => real.scrypt(...args))
+    else real.scrypt(...args)
+  }
+  return { ...real, default: { ...real, scrypt }, scrypt }
+})
+
+function releaseHashes(): void {
+  held.on = false
+  for (const run of held.waiting.splice(0)) run()
+}
 
 // One hash at a time and four waiting: a small burst already fills the queue.
 const s = useServer({ limits: { ...DEFAULT_LIMITS, hashConcurrency: 1, hashQueue: 4 } })
@@ -81,15 +97,19 @@ describe('a refusal for load', { timeout: SLOW }, () => {
   it('never counts as a wrong password', async () => {
     // the stand-in hash of unknown numbers is made on first use
     await passwordLogin(s.app, address(19999), number(19999), 'Wrong9999')
-    // Wrong guesses at other numbers take the one hashing turn and every waiting place.
+    // Wrong guesses at other numbers take the one hashing turn and every waiting place, and keep them.
+    held.on = true
+    let settled = 0
     const filler = Array.from({ length: 12 }, (_, i) =>
-      passwordLogin(s.app, address(20000 + i), number(20000 + i), 'Wrong9999'),
+      passwordLogin(s.app, address(20000 + i), number(20000 + i), 'Wrong9999').finally(() => settled++),
     )
-    await new Promise((r) => setTimeout(r, 20))
+    // one runs and four wait; the other seven are refused at once
+    await vi.waitFor(() => expect(settled).toBe(7))
     const mine: string[] = []
     for (let i = 0; i < DEFAULT_LIMITS.loginFailsPerMobile + 3; i++) {
       mine.push((await passwordLogin(s.app, '10.97.0.1', UNPROFILED, DEMO_PASSWORD)).reply.msg)
     }
+    releaseHashes()
     await Promise.all(filler)
     expect(mine).toEqual(Array(DEFAULT_LIMITS.loginFailsPerMobile + 3).fill(BUSY))
     const after = await passwordLogin(s.app, '10.97.0.1', UNPROFILED, DEMO_PASSWORD)
