@@ -190,3 +190,52 @@ test('the mine tab before and after a login, with the customer-service popup', a
   await expect(screen(page).getByRole('button', { name: '提交' })).toBeVisible()
   await expectNoAxeViolations(page)
 })
+
+test('a tap that leaves a search field lands at first try: a region chip after a keyword, 购买 on a paper', async ({
+  page,
+  server,
+}) => {
+  const listBodies = (path: string) => {
+    const bodies: unknown[] = []
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.endsWith(path)) bodies.push(req.postDataJSON())
+    })
+    return bodies
+  }
+  const regions = await server.post<{ list: { id: number; title: string }[] }>('/index/index/area')
+  const jiangsu = regions.data.list.find((r) => r.title === '江苏')!
+  const inJiangsu = await server.post<{ list: { data: { title: string }[] } }>('/index/notice/notice_list', {
+    area_id: jiangsu.id,
+    keyword: '',
+    page: 1,
+  })
+  const keyword = inJiangsu.data.list.data[0]!.title.slice(2, 4)
+
+  await page.goto('/#/pages/hire/hire')
+  const hire = screen(page)
+  const region = hire.getByRole('button', { name: /^选择地区/ })
+  await expect(hire.locator('.hire__card').first()).toBeVisible()
+  await region.click()
+  const popup = page.getByRole('dialog', { name: '选择省份，筛选对应地区真题' })
+  await expect(popup).toBeVisible()
+  const notices = listBodies('/index/notice/notice_list')
+  // typed, not confirmed: the chip's tap is what leaves the field
+  await hire.getByRole('searchbox', { name: '搜索院校招聘信息' }).fill(keyword)
+  await popup.getByRole('button', { name: '江苏', exact: true }).click()
+  await expect(popup).toHaveCount(0)
+  await expect(region).toHaveText('江苏')
+  await expect(hire.locator('.hire__title').first()).toContainText(keyword)
+  expect(notices).toEqual([{ area_id: jiangsu.id, keyword, page: 1 }])
+  await page.screenshot({ path: test.info().outputPath('hire-after-chip.png') })
+
+  await page.goto('/#/pages/word/word')
+  const word = screen(page)
+  const card = word.locator('.word__card').first()
+  await expect(card).toBeVisible()
+  const paperTitle = (await card.locator('.word__title').textContent())?.trim() ?? ''
+  await word.getByRole('searchbox', { name: '搜索院校真题' }).fill(paperTitle.slice(0, 2))
+  await page.screenshot({ path: test.info().outputPath('word-typed.png') })
+  await card.locator('.word__buy').click()
+  await expect(page).toHaveURL(/#\/pages\/word\/wordDetails\/wordDetails\?id=\d+$/)
+  await expect(screen(page)).toContainText(paperTitle)
+})

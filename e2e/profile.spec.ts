@@ -111,6 +111,28 @@ test('changes the avatar through the cropper; the stored address is the chosen s
   await page.screenshot({ path: test.info().outputPath('profile.png') })
 })
 
+test('a double tap on "提交" of the cropper uploads and saves the avatar once', async ({ page, server }) => {
+  await newMember(page, server, PROFILE)
+  await expect(screen(page)).toContainText('个人资料')
+  const sent: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    for (const end of ['/oss/upload', '/index/member/edit_info']) if (path.endsWith(end)) sent.push(end)
+  })
+  await screen(page).getByRole('button', { name: /头像/ }).click()
+  await pickThroughDialog(page, [await photo(page, 'twice.png', 800, 800, 40)])
+  const cropper = page.locator('.cut')
+  await expect(cropper.getByRole('button', { name: '缩小裁剪框' })).toBeEnabled()
+  await cropper.getByRole('button', { name: '提交' }).dblclick()
+  await page.screenshot({ path: test.info().outputPath('cropper-handed-over.png') })
+  await expect(cropper).toBeHidden()
+  const avatar = screen(page).locator('.profile__avatar img')
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${server.baseURL}/uploads/img/u\\d+/`))
+  // a second upload and save would follow within the dialog's fade
+  await page.waitForTimeout(800)
+  expect(sent).toEqual(['/oss/upload', '/index/member/edit_info'])
+})
+
 test('edits nickname and signature and sees them on the profile', async ({ page, server }) => {
   const token = await newMember(page, server, PROFILE)
   await screen(page).getByRole('button', { name: /昵称/ }).click()

@@ -144,6 +144,9 @@ test('adds an address, makes it the default and deletes it', async ({ page, serv
   await cards.filter({ hasText: '四川省成都市' }).getByRole('button', { name: '删除' }).click()
   await expect(page.locator('.van-dialog')).toContainText('是否删除该地址？')
   await page.locator('.van-dialog__confirm').click()
+  // until the list is fetched again the deleted card stays, and no card takes a second delete
+  await expect(cards.filter({ hasText: '四川省成都市' }).getByRole('button', { name: '删除' })).toBeDisabled()
+  await snap(page, 'address-deleted')
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText('浙江省杭州市')
 })

@@ -4,6 +4,7 @@ import type { Reply } from '@/api/reply'
 import type { Id, PagedList } from '@/api/types'
 import { noRegion, regionTitle, selectedRegionId } from '@/components/addressRegion'
 import { usePagedList } from './usePagedList'
+import { useSearchOnBlur } from './useSearchOnBlur'
 import { useRequest } from './useRequest'
 
 export interface RegionSearch {
@@ -48,10 +49,11 @@ export function useRegionList<Row, D>(options: RegionListOptions<Row, D>) {
     void paged.reload()
   }
 
-  /** A new keyword or region: page 1 again (only once a region is known). */
-  function searchList(): void {
+  // A new keyword or region: page 1 again (only once a region is known). The keyword field's blur
+  // searches through it too, so a region chosen by the tap that left the field is searched once.
+  const { search: searchList, field: searchField } = useSearchOnBlur(() => {
     if (addressList.value.length) void paged.reload()
-  }
+  })
 
   function toggleAddress(): void {
     addressPopup.value = !addressPopup.value
@@ -69,8 +71,8 @@ export function useRegionList<Row, D>(options: RegionListOptions<Row, D>) {
   // a failed first page is asked for again, not the page after the rows of an earlier filter
   const retryList = () => void (lastPage === 1 ? paged.reload() : paged.loadMore())
 
-  // What the screen binds with v-bind to its RegionToggle, RegionListFooter (all but `empty-text`) and
-  // AddressPopup, so the three screens wire them the same way.
+  // What the screen binds with v-bind to its keyword field, RegionToggle, RegionListFooter (all but
+  // `empty-text`) and AddressPopup, so the screens wire them the same way.
   const regionToggle = reactive({ title: addressTitle, open: addressPopup, onToggle: toggleAddress })
   const regionFooter = reactive({
     regionsFailed,
@@ -102,6 +104,7 @@ export function useRegionList<Row, D>(options: RegionListOptions<Row, D>) {
     regionsFailed,
     loadRegions,
     searchList,
+    searchField,
     toggleAddress,
     onRegionChosen,
     closeAddress,

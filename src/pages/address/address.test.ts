@@ -151,6 +151,25 @@ describe('the address list', () => {
     expect(app.server.callsTo('/index/member/address_list')).toHaveLength(2)
   })
 
+  it('asks nothing more for a card just deleted until the list is fetched again', async () => {
+    const app = await startList()
+    app.server.on('/index/member/del_address', ok({}, '删除成功'))
+    await tapText('管理')
+    const remove = () => cardOf('湖北省武汉市').querySelector<HTMLButtonElement>('.address-card__remove')!
+    await tap(remove())
+    await tap('.van-dialog__confirm')
+    await advance(100)
+    // between the success and the reload the deleted card still shows
+    expect(remove().disabled).toBe(true)
+    await tap(remove())
+    expect(bodyText()).not.toContain('是否删除该地址？')
+    await advance(400)
+    expect(app.server.callsTo('/index/member/del_address')).toHaveLength(1)
+    expect(app.server.callsTo('/index/member/address_list')).toHaveLength(2)
+    // the fresh list: the cards answer again
+    expect(remove().disabled).toBe(false)
+  })
+
   it('reloads page 1 and leaves manage mode when the form goes back', async () => {
     const app = await startList()
     app.server.on('/index/member/add_address', ok({}, '添加成功'))

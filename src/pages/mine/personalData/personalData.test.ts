@@ -140,6 +140,25 @@ describe('the profile', () => {
     expect(avatarSrc()).toBe(AVATAR_URL)
   })
 
+  it('uploads and saves once for a double tap on "提交", the second while the dialog fades', async () => {
+    const server = await start({})
+    server.on('/index/member/edit_info', ok({}, '修改成功'))
+    server.on('/index/member/info', ok({ info: { avatar: AVATAR_URL } }))
+    await openCropper()
+    exports[0]!.finish()
+    await flush()
+    const submit = [...document.querySelectorAll('.cut .van-button')].find(
+      (b) => b.textContent?.trim() === '提交',
+    )!
+    await tap(submit)
+    // the second tap lands while the dialog fades out, its button still under the finger
+    await tap(submit)
+    await advance(400)
+    expect(cropper()).toBeNull()
+    expect(uploads).toEqual([{ path: 'blob:crop/1', dir: 'img/u1/' }])
+    expect(server.callsTo('/index/member/edit_info')).toHaveLength(1)
+  })
+
   it('shows the upload error, sends nothing and keeps the avatar when the upload fails', async () => {
     const server = await start({ avatar: 'https://cdn.test/old.png' })
     uploadResult = { success: false, data: '只能上传图片' }
