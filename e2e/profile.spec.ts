@@ -127,7 +127,7 @@ test('a double tap on "提交" of the cropper uploads and saves the avatar once'
   await page.screenshot({ path: test.info().outputPath('cropper-handed-over.png') })
   await expect(cropper).toBeHidden()
   const avatar = screen(page).locator('.profile__avatar img')
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${server.baseURL}/uploads/img/u\\d+/`))
+  await expect(avatar).toHaveAttribute('src', /^\/uploads\/img\/u\d+\//)
   // a second upload and save would follow within the dialog's fade
   await page.waitForTimeout(800)
   expect(sent).toEqual(['/oss/upload', '/index/member/edit_info'])
