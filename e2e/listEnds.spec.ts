@@ -65,3 +65,56 @@ for (const { name, url } of tabLists) {
     await page.screenshot({ path: test.info().outputPath('end.png') })
   })
 }
+
+/** The screens that open on a paged list, and mine, whose first draw must stay where it is. */
+const firstDraws = [
+  { name: 'course tab', url: '/#/pages/course/course' },
+  { name: 'Q&A square', url: '/#/pages/mine/qaSquare/qaSquare' },
+  { name: 'notices tab', url: '/#/pages/hire/hire' },
+  { name: 'past-papers tab', url: '/#/pages/word/word' },
+  { name: 'mine tab', url: '/#/pages/mine/mine' },
+]
+
+for (const { name, url } of firstDraws) {
+  test(`${name}: nothing drawn moves when the first page arrives on a slow line`, async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: { value: number; what: string[] }[] = []
+      ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+          sources: { node?: Node | null }[]
+        })[]) {
+          if (entry.hadRecentInput) continue
+          shifts.push({
+            value: entry.value,
+            what: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node))),
+          })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const { mobile, password } = demoAccounts.withProfile
+    await loginByApi(page, server, mobile, password, '/#/pages/login/login')
+    // every API reply takes 1.2 s, so that the screen is drawn before its list arrives
+    await page.route(/\/index\/[a-z_]+\/[a-z_]+$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1200))
+      await route.continue()
+    })
+    await page.goto(url)
+    await page.reload()
+    // every reply in, the first page (and any the screen asked for after it) drawn
+    await page.waitForLoadState('networkidle')
+    if (url.includes('/mine/mine')) await expect(screen(page).getByAltText('问答广场')).toBeVisible()
+    else await expect(screen(page).locator('.paged-footer--first')).toHaveCount(0)
+    await page.waitForTimeout(500)
+    const shifts = await page.evaluate(
+      () => (window as unknown as { __shifts: { value: number; what: string[] }[] }).__shifts,
+    )
+    const cls = shifts.reduce((sum, s) => sum + s.value, 0)
+    expect(cls, JSON.stringify(shifts)).toBeLessThan(0.001)
+  })
+}
