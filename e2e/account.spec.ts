@@ -275,6 +275,29 @@ test('the small controls of the account screens take a 44 px tap and are named',
     atLeast44(await tapArea(control, picture), name)
   }
   expect(await drawnWidth(box.locator('.van-checkbox__icon'))).toBeCloseTo(unitsPx(28), 0)
+  // the box's own bounds are the target, as tap-target audits measure it, while its row keeps the height
+  // of its text
+  const bounds = (await box.boundingBox())!
+  expect(bounds.width, 'agreement box bounds').toBeGreaterThanOrEqual(44)
+  expect(bounds.height, 'agreement box bounds').toBeGreaterThanOrEqual(44)
+  expect((await login.locator('.agreement').boundingBox())!.height).toBeLessThan(30)
+  // a tap at the edge of the 44 x 44 px around the circle toggles it
+  const circle = (await box.locator('.van-checkbox__icon').boundingBox())!
+  const [cx, cy] = [circle.x + circle.width / 2, circle.y + circle.height / 2]
+  for (const [dx, dy] of [
+    [-21, 0],
+    [0, -21],
+    [0, 21],
+    [-21, -21],
+    [-21, 21],
+  ] as const) {
+    const was = await box.getAttribute('aria-checked')
+    await page.touchscreen.tap(cx + dx, cy + dy)
+    await expect(box, `tap at ${dx}, ${dy}`).toHaveAttribute(
+      'aria-checked',
+      was === 'true' ? 'false' : 'true',
+    )
+  }
   await expect(box).toHaveAccessibleName(/我已阅读并同意/)
 
   await login.getByText('密码登录', { exact: true }).click()

@@ -81,7 +81,13 @@ export const navs: SeedNav[] = [
   },
   { id: 5, photo: '/media/img/nav-notice.svg', title: '招聘公告', url: '/pages/hire/hire' },
   { id: 6, photo: '/media/img/nav-zt.svg', title: '历年真题', url: '/pages/word/word' },
-  { id: 7, photo: '/media/img/nav-news.svg', title: '时政汇总', url: '/pages/index/courseTrial' },
+  // the course of the year's current-affairs topics
+  {
+    id: 7,
+    photo: '/media/img/nav-news.svg',
+    title: '时政汇总',
+    url: '/pages/course/courseDetails/courseDetails?id=9',
+  },
   { id: 8, photo: '/media/img/nav-kf.svg', title: '在线客服', url: '/pages/kf' },
 ]
 

@@ -164,7 +164,7 @@ const writtenExamTopics: [string, string, string, string[], number][] = [
 const writtenExamCourses: SeedCourse[] = writtenExamTopics.map(
   ([title, intro, price, sections, teacher], i) => {
     const id = 10 + i
-    const photo = `/media/img/course-${(i % 8) + 1}.svg`
+    const photo = `/media/img/course-${id}.svg`
     return {
       id,
       cate_id: 1,
@@ -416,8 +416,8 @@ export const courses: SeedCourse[] = [
     intro: '一年时政热点梳理，公文格式与申论答题方法，附赠时政手册',
     price: '89.00',
     buy_count: 317,
-    photo: '/media/img/course-7.svg',
-    photos: ['/media/img/course-7.svg', BOOK],
+    photo: '/media/img/course-9.svg',
+    photos: ['/media/img/course-9.svg', BOOK],
     video: VIDEO,
     content: content(
       '把时政热点、公文写作和申论放在一门课里：热点按月梳理，公文按文种对比，申论按题型训练。',

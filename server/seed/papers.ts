@@ -112,14 +112,15 @@ const more: [string, string, string, string, number][] = [
   ],
 ]
 
-const pictures = ['/media/img/paper-1.svg', '/media/img/paper-2.svg', '/media/img/paper-3.svg']
+/** Each paper's own cover, drawn square: the list shows covers in a square box. */
+const cover = (id: number) => `/media/img/paper-${id}.svg`
 
 export const papers: SeedPaper[] = [
   {
     id: 1,
     title: '2027 高校辅导员招聘考试全真模拟卷（一）',
     intro: '按真实考试题型和分值编排，覆盖思政理论、辅导员职责与心理健康',
-    photo: '/media/img/paper-1.svg',
+    photo: cover(1),
     content: description(
       '本卷依据近三年各省高校辅导员招聘笔试真题命制，难度与正式考试相当，建议限时 90 分钟完成。',
       paper1,
@@ -132,7 +133,7 @@ export const papers: SeedPaper[] = [
     id: 2,
     title: '高校辅导员专业知识押题卷（二）',
     intro: '聚焦 43 号令、学生事务、心理危机与学生管理规定',
-    photo: '/media/img/paper-2.svg',
+    photo: cover(2),
     content: description(
       '本卷重点考查辅导员职业能力标准、学生资助、党团建设和学生管理法规等高频考点。',
       paper2,
@@ -145,7 +146,7 @@ export const papers: SeedPaper[] = [
     id: 3,
     title: '公共基础知识冲刺押题卷',
     intro: '宪法、民法典、公文写作、时事常识考前冲刺',
-    photo: '/media/img/paper-3.svg',
+    photo: cover(3),
     content: description(
       '适用于高校辅导员及事业单位公开招聘的公共基础知识科目，考前一周使用效果最佳。',
       paper3,
@@ -160,7 +161,7 @@ export const papers: SeedPaper[] = [
       id: 4 + i,
       title,
       intro,
-      photo: pictures[i % pictures.length]!,
+      photo: cover(4 + i),
       content: description(lead, ids),
       price,
       buy_count,

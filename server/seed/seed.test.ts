@@ -264,7 +264,16 @@ describe('home, configuration and fixed lists', () => {
       ...seed.banners.map((b) => b.url),
       ...urls.filter((u) => u !== '#zsd' && u !== '/pages/kf'),
     ]
-    expect(routed.filter((u) => !routes.has(u))).toEqual([])
+    expect(routed.filter((u) => !routes.has(u.split('?')[0]!))).toEqual([])
+  })
+
+  it('leads "时政汇总" to the current-affairs course, and no entry to the fixed sample screen', () => {
+    const links = [...seed.banners, ...seed.navs].map((x) => x.url.split('?')[0])
+    expect(links).not.toContain('/pages/index/courseTrial')
+    const [path, query] = seed.navs.find((n) => n.title === '时政汇总')!.url.split('?')
+    expect(path).toBe('/pages/course/courseDetails/courseDetails')
+    const id = Number(new URLSearchParams(query).get('id'))
+    expect(seed.courses.find((c) => c.id === id)?.title).toMatch(/时政/)
   })
 
   it('offers the search tabs in the order of their detail screens', () => {
@@ -280,6 +289,47 @@ describe('home, configuration and fixed lists', () => {
     expect(seed.courses.filter((c) => c.is_trial === 1).length).toBeGreaterThanOrEqual(3)
     expect(seed.course_cates.some((c) => c.id === 999)).toBe(true)
   })
+})
+
+/** The horizontal room a line of an SVG cover takes: a CJK character one em, other characters about 0.6. */
+function lineWidth(text: string, fontSize: number): number {
+  return [...text].reduce((sum, ch) => sum + (/[\u2e80-\uffef]/.test(ch) ? 1 : 0.6) * fontSize, 0)
+}
+
+/** The lines of an SVG picture drawn outside its view box (so a reader sees them cut). */
+function linesOutside(svg: string): string[] {
+  const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg)
+  const [width, height] = [Number(box?.[1]), Number(box?.[2])]
+  const outside: string[] = []
+  for (const m of svg.matchAll(/<text ([^>]*)>([^<]*)<\/text>/g)) {
+    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(m[1]!)?.[1]
+    const [x, y, size] = [Number(attr('x')), Number(attr('y')), Number(attr('font-size'))]
+    const w = lineWidth(m[2]!, size)
+    const left = attr('text-anchor') === 'middle' ? x - w / 2 : attr('text-anchor') === 'end' ? x - w : x
+    if (left < 0 || left + w > width || y - size < 0 || y > height) outside.push(m[2]!)
+  }
+  return outside
+}
+
+describe('test-paper covers', () => {
+  const covers = seed.papers.map((p) => p.photo)
+
+  it('are one per paper, as the course covers are one per course', () => {
+    expect(duplicates(covers)).toEqual([])
+    expect(duplicates(seed.courses.map((c) => c.photo))).toEqual([])
+  })
+
+  it.each(seed.papers.map((p) => [p.id, p.photo] as const))(
+    'paper %s: square, as the cover box of the list, with every line inside the picture',
+    (_id, photo) => {
+      const svg = readFileSync(join(serverDir, photo), 'utf8')
+      const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg)
+      expect(box, photo).not.toBeNull()
+      expect(box![1], photo).toBe(box![2])
+      expect(svg).toMatch(/<text /)
+      expect(linesOutside(svg), photo).toEqual([])
+    },
+  )
 })
 
 describe('sellable content', () => {

@@ -36,6 +36,20 @@ describe('PagedListFooter', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('加载失败')
   })
 
+  it('waits for the first page in the room of its rows and gives way to a new end line, which nothing pushes', async () => {
+    const wrapper = mount(PagedListFooter, { props: { loading: true, empty: true } })
+    const waiting = wrapper.element
+    expect(wrapper.findAll('.paged-footer__placeholder').length).toBeGreaterThanOrEqual(3)
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中')
+    await wrapper.setProps({ loading: false, empty: false, finished: true })
+    expect(wrapper.text()).toBe('没有更多了')
+    expect(wrapper.element).not.toBe(waiting)
+    // the wait for a later page is the end line itself, below the rows, with no room kept
+    await wrapper.setProps({ loading: true, finished: false })
+    expect(wrapper.text()).toBe('加载中')
+    expect(wrapper.findAll('.paged-footer__placeholder')).toHaveLength(0)
+  })
+
   it('announces its state politely and marks the loading line as a status', () => {
     const wrapper = mount(PagedListFooter, { props: { loading: true } })
     expect(wrapper.attributes('aria-live')).toBe('polite')

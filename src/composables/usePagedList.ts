@@ -2,6 +2,7 @@ import { computed, getCurrentInstance, getCurrentScope, nextTick, onScopeDispose
 import type { Reply } from '@/api/reply'
 import type { PagedList } from '@/api/types'
 import { onPullDownRefresh, onReachBottom, usePage, type PageEntry } from '@/framework'
+import { withWaitShownInline } from '@/utils/request'
 
 export interface PagedListOptions<Row, D> {
   /** Sends the request for one page; the screen adds its other fields (keyword, region ...). */
@@ -84,13 +85,17 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
   // as page 1, never as the next page of the rows still shown from before.
   let failedTarget = 0
 
-  async function load(target: number): Promise<boolean> {
+  async function load(target: number, pulled = false): Promise<boolean> {
     const mine = ++ticket
+    // The footer's "加载中" (or the pull-down spinner) is the wait's one indicator where the user looks: at
+    // an empty list, at the end reached, under the finger. Page 1 again over rows on screen keeps the mask,
+    // since the footer may be far below.
+    const shownInline = pulled || target > 1 || rows.value.length === 0
     loading.value = true
     error.value = false
     let reply: Reply<D>
     try {
-      reply = await options.fetch(target)
+      reply = await (shownInline ? withWaitShownInline(() => options.fetch(target)) : options.fetch(target))
     } catch {
       if (mine === ticket) {
         loading.value = false
@@ -141,7 +146,7 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
     })
     if (options.pullDown) {
       onPullDownRefresh(() => {
-        void reload().finally(() => screen.stopRefresh())
+        void load(1, true).finally(() => screen.stopRefresh())
       })
     }
   }

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/reply'
+import { withWaitShownInline } from '@/utils/request'
 
 export interface UseRequestOptions {
   /** Send at once (default); otherwise the first `refresh()` sends. */
@@ -19,6 +20,9 @@ export interface UseRequest<T> {
 /**
  * A screen's data from one endpoint: `{ data, pending, error, refresh }`. A reply overtaken by a newer
  * request is dropped, and so is any reply that arrives after the screen is gone.
+ *
+ * Until a record is in, the screen draws the wait itself (LoadState on `pending`), so those requests raise
+ * no loading mask; a refresh over a record on screen does.
  */
 export function useRequest<T>(
   fetch: () => Promise<Reply<T>>,
@@ -33,7 +37,7 @@ export function useRequest<T>(
     const mine = ++ticket
     pending.value = true
     try {
-      const reply = await fetch()
+      const reply = await (data.value === undefined ? withWaitShownInline(fetch) : fetch())
       if (mine !== ticket) return false
       data.value = reply.data
       error.value = null

@@ -18,7 +18,7 @@ vi.mock('@/framework', () => ({
   showModal: ui.showModal,
 }))
 
-import { request, resetRequestLayer } from './request'
+import { request, resetRequestLayer, withWaitShownInline } from './request'
 
 type Reply = { statusCode?: number; body?: unknown; error?: string; delay?: number }
 const sent: HttpRequest[] = []
@@ -187,6 +187,28 @@ describe('loading indicator', () => {
     await outcome(request({ url: '/index/a', method: 'post', showLoading: false }), 200)
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('raises no mask for a call whose wait the screen draws, and only for the calls sent at once', async () => {
+    serve({ body: { status: 1, msg: '', data: {} } })
+    let later: Promise<unknown> | undefined
+    const first = withWaitShownInline(async () => {
+      const reply = await request({ url: '/index/a', method: 'post' })
+      later = request({ url: '/index/b', method: 'post' }) // after an await: the screen no longer says so
+      return reply
+    })
+    expect((await outcome(first)).kind).toBe('ok')
+    expect(sent.map((r) => r.url)).toEqual(['/index/a', '/index/b'])
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect((await outcome(later!)).kind).toBe('ok')
+    // a throwing start leaves the next call as it was
+    expect(() =>
+      withWaitShownInline(() => {
+        throw new Error('x')
+      }),
+    ).toThrow('x')
+    void request({ url: '/index/c', method: 'post' })
+    expect(ui.showLoading).toHaveBeenCalledTimes(2)
   })
 })
 

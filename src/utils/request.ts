@@ -40,13 +40,28 @@ export const SLOW_NOTICE_MS = 5000
 const baseUrl = apiBaseUrl()
 
 // One instance for the whole app.
-const layer = { pending: 0, indicatorShown: false, loginPrompt: 0 }
+const layer = { pending: 0, indicatorShown: false, loginPrompt: 0, inline: 0 }
+
+/**
+ * Sends the requests that `start` makes at once while their wait is drawn by the screen itself (a list's
+ * "加载中" row, a LoadState): those raise no loading mask, so that one wait shows one indicator. A request
+ * sent after an `await` inside `start` is not covered and gets the mask as usual.
+ */
+export function withWaitShownInline<T>(start: () => T): T {
+  layer.inline += 1
+  try {
+    return start()
+  } finally {
+    layer.inline -= 1
+  }
+}
 
 /** For tests: the counters start from zero again. */
 export function resetRequestLayer(): void {
   layer.pending = 0
   layer.indicatorShown = false
   layer.loginPrompt = 0
+  layer.inline = 0
   clearTimeout(hideTimer)
   hideTimer = undefined
 }
@@ -220,7 +235,7 @@ function withSlowNotice(send: () => Promise<HttpResponse>): Promise<HttpResponse
  * transport failures, and never settles for a lapsed login or an unreadable reply.
  */
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-  const withLoading = options.showLoading ?? true
+  const withLoading = options.showLoading ?? layer.inline === 0
   const req = httpRequestFor(options, { base: baseUrl, token: getToken(), device: getSystemInfo() })
 
   const send = () => httpRequest(req)

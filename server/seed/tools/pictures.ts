@@ -1,5 +1,16 @@
 // Every demo picture by the name the seed gives it ("/media/img/<name>.svg"); make-media.ts writes them.
-import { avatar, banner, books, classroom, cover, docCover, navIcon, postPicture, videoPoster } from './svg'
+import {
+  avatar,
+  banner,
+  books,
+  classroom,
+  cover,
+  docCover,
+  navIcon,
+  paperCover,
+  postPicture,
+  videoPoster,
+} from './svg'
 
 export function pictures(): [name: string, svg: string][] {
   const out: [string, string][] = []
@@ -29,17 +40,35 @@ export function pictures(): [name: string, svg: string][] {
     [['谈心谈话', '与案例分析 20 讲'], '面试'],
     [['公共基础知识', '核心考点精讲'], '公基'],
     [['事业单位职业能力', '倾向测验速成'], '职测'],
+    [['时政热点', '公文写作 · 申论精练'], '时政'],
+    [['马克思主义', '基本原理专题课'], '专题课'],
+    [['毛泽东思想和中国特色', '社会主义理论体系概论'], '专题课'],
+    [['思想道德', '与法治精讲'], '精讲'],
+    [['高校学生资助', '政策与实务'], '专题课'],
+    [['高校党团建设', '与班级管理'], '专题课'],
+    [['大学生职业生涯', '规划与就业指导'], '专题课'],
+    [['辅导员笔试', '真题精讲（近五年）'], '真题课'],
   ]
   courseCovers.forEach(([lines, badge], i) => add(`course-${i + 1}`, cover(i, lines, badge)))
   add('course-photo-classroom', classroom())
   add('course-photo-book', books())
 
+  // one per test paper, in the order of their ids
   const paperCovers: [string[], string][] = [
-    [['全真模拟卷（一）', '辅导员综合'], '押题卷'],
-    [['专业知识押题卷（二）', '职责 · 心理 · 法规'], '押题卷'],
-    [['公共基础知识', '冲刺押题卷'], '押题卷'],
+    [['全真模拟', '第一套'], '模拟卷'],
+    [['专业知识', '押题卷二'], '押题卷'],
+    [['公共基础', '冲刺押题'], '冲刺卷'],
+    [['全真模拟', '第二套'], '模拟卷'],
+    [['全真模拟', '第三套'], '模拟卷'],
+    [['思想政治', '教育专项'], '专项卷'],
+    [['心理健康', '教育专项'], '专项卷'],
+    [['教育法律', '法规专项'], '专项卷'],
+    [['职业能力', '标准押题'], '押题卷'],
+    [['时事政治', '公共基础'], '冲刺卷'],
+    [['综合应用', '能力押题'], '押题卷'],
+    [['考前最后', '一卷'], '模拟卷'],
   ]
-  paperCovers.forEach(([lines, badge], i) => add(`paper-${i + 1}`, cover(i + 3, lines, badge)))
+  paperCovers.forEach(([lines, badge], i) => add(`paper-${i + 1}`, paperCover(i + 3, lines, badge)))
 
   add('zt-cover-1', docCover(1, '历年真题', ['辅导员招聘', '笔试真题']))
   add('zt-cover-2', docCover(3, '历年真题', ['公共基础', '知识真题']))

@@ -69,7 +69,7 @@ export function navIcon(i: number, glyph: string): string {
   )
 }
 
-/** Course or paper cover, 640 x 360. */
+/** Course cover, 640 x 360. */
 export function cover(i: number, lines: string[], badge: string): string {
   const [a, b] = palette(i)
   const rows = lines
@@ -84,6 +84,28 @@ export function cover(i: number, lines: string[], badge: string): string {
       text(54, 68, 22, badge, `fill="${b}" font-weight="bold"`) +
       rows +
       text(40, 330, 22, 'Quorvel 高校辅导员备考', 'fill="#fff" opacity=".85"'),
+  )
+}
+
+/** The box the test-paper list shows a cover in is square: the covers are drawn for it, so nothing is cut off. */
+export const PAPER_COVER_SIZE = { width: 400, height: 400 } as const
+
+/** Test-paper cover, 400 x 400: a badge and two short lines of at most six characters. */
+export function paperCover(i: number, lines: string[], badge: string): string {
+  const [a, b] = palette(i)
+  const { width: w, height: h } = PAPER_COVER_SIZE
+  const rows = lines
+    .map((line, n) => text(40, 200 + n * 72, 52, line, 'fill="#fff" font-weight="bold"'))
+    .join('')
+  return doc(
+    w,
+    h,
+    `${gradient('g', [a, b])}<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<path d="M250 400 L400 250 L400 400 Z" fill="#fff" opacity=".12"/><circle cx="340" cy="70" r="40" fill="#fff" opacity=".15"/>` +
+      `<rect x="40" y="40" width="${badge.length * 24 + 28}" height="40" rx="8" fill="#fff"/>` +
+      text(54, 68, 22, badge, `fill="${b}" font-weight="bold"`) +
+      rows +
+      text(40, 360, 22, 'Quorvel 押题卷', 'fill="#fff" opacity=".85"'),
   )
 }
 
