@@ -6,6 +6,7 @@ import type { QuestionValue } from '@/api/types'
 import { advance, bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../test/fakeServer'
 import { useQuestionRun, type QuestionRun, type QuestionRunOptions } from './useQuestionRun'
+import { restoreVisibility, setDocumentHidden } from '../../test/visibility'
 
 const GET_TI = '/index/st/get_ti'
 const SAVE = '/index/exam/save_answer'
@@ -411,6 +412,22 @@ describe('useQuestionRun: answers that survive', () => {
       expect(saves().at(-1)).toMatchObject({ ti_id: 11 + at, use_time: 5, save_id: name })
     },
   )
+
+  it('keeps the seconds counted before the page went away, although hiding cleared the timer', async () => {
+    await start()
+    run.setValue('B')
+    await advance(4000)
+    // a reload reports the page hidden before it goes
+    await setDocumentHidden(true)
+    expect(run.time.value).toBe(0)
+    expect(draft()).toMatchObject({ ti_id: 11, time: 4 })
+    restoreVisibility()
+    await reload()
+    expect(run.time.value).toBe(4)
+    await advance(1000)
+    await run.next()
+    expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 5 })
+  })
 
   it('keeps the seconds of a save whose reply was lost across a reload, under the same name', async () => {
     await start({ save: { error: 'request:fail' } })

@@ -164,15 +164,21 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     if (draft.save_id) saveId = draft.save_id
   }
 
+  /** The seconds the draft keeps: those counted until the timer last stopped. */
+  let draftSeconds = 0
+
   function keepDraft(): void {
     const q = current.value
     const run = tiDetails.value?.exam_log
     if (!timer || !q || !run || moving.value) return
+    // Hiding clears the timer, but a hidden page may be going away for good (a reload, a tab the phone
+    // kills): the draft keeps the seconds counted until then.
+    if (timer.timer.value !== null) draftSeconds = time.value
     setQuestionDraft({
       exam_log_id: run.exam_log_id,
       ti_id: q.id,
       value: q.value ?? '',
-      time: time.value,
+      time: draftSeconds,
       save_id: saveId,
     })
   }
