@@ -220,6 +220,25 @@ describe('useExplainVideo', () => {
     }
   })
 
+  it('takes no reply once its screen is gone', async () => {
+    server.on(VIDEO, { ...ok({ url: 'late.mp4', photo: 'late.jpg' }), delay: 100 })
+    vi.useFakeTimers()
+    try {
+      const host = mountHost()
+      host.current.value = 0
+      await flush()
+      const video = host.video()
+      host.wrapper.unmount()
+      await vi.advanceTimersByTimeAsync(200)
+      await flush()
+      expect(server.callsTo(VIDEO)).toHaveLength(1)
+      expect(video.videoUrl.value).toBe('')
+      expect(video.photoUrl.value).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('does nothing on stop while the poster is shown', () => {
     const host = mountHost()
     wrapper = host.wrapper

@@ -1,17 +1,8 @@
-import {
-  getCurrentScope,
-  nextTick,
-  onScopeDispose,
-  reactive,
-  ref,
-  shallowRef,
-  toRef,
-  watch,
-  type WatchSource,
-} from 'vue'
+import { nextTick, reactive, ref, shallowRef, toRef, watch, type WatchSource } from 'vue'
 import { getExplainVideo, type ExplainVideoReply } from '@/api/practice'
 import type { Id } from '@/api/types'
 import { logError } from '@/utils/log'
+import { latestOnly } from './useRequest'
 import { useVideoCover, type VideoPlayer } from './useVideoCover'
 
 export type { VideoPlayer }
@@ -43,12 +34,12 @@ export function useExplainVideo(options: UseExplainVideoOptions = {}) {
   const player = shallowRef<VideoPlayer | null>(null)
   const { play, stop, onPause, onEnded, onError } = useVideoCover(player, toRef(videoObj, 'isShow'))
 
-  // Each change of question takes a new ticket; a reply for a question that is no longer shown is dropped.
-  let ticket = 0
+  // Each change of question starts anew, with or without a fetch: a reply for a question no longer shown is dropped.
+  const latest = latestOnly()
 
   /** Fetches the video of `q` when it has one; a failed fetch keeps the previous address and poster. */
   async function loadVideo(q: VideoQuestion | null | undefined): Promise<void> {
-    const mine = ++ticket
+    const isLatest = latest.begin()
     if (!q || !hasExplainVideo(q)) return
     let video: ExplainVideoReply
     try {
@@ -57,12 +48,12 @@ export function useExplainVideo(options: UseExplainVideoOptions = {}) {
       logError('explain video failed', err)
       return
     }
-    if (mine !== ticket) return
+    if (!isLatest()) return
     videoUrl.value = video.url
     photoUrl.value = video.photo
     // The new address is on the player once the screen has been redrawn; only then is it stopped.
     await nextTick()
-    if (mine === ticket) stop()
+    if (isLatest()) stop()
   }
 
   if (options.question) {
@@ -70,7 +61,6 @@ export function useExplainVideo(options: UseExplainVideoOptions = {}) {
       void loadVideo(q)
     })
   }
-  if (getCurrentScope()) onScopeDispose(() => (ticket += 1))
 
   return { videoUrl, photoUrl, videoObj, player, play, stop, onPause, onEnded, onError, loadVideo }
 }

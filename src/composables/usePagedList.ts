@@ -3,6 +3,7 @@ import type { Reply } from '@/api/reply'
 import type { PagedList } from '@/api/types'
 import { onPullDownRefresh, onReachBottom, usePage, type PageEntry } from '@/framework'
 import { withWaitShownInline } from '@/utils/request'
+import { latestOnly, type IsLatest } from './useRequest'
 
 export interface PagedListOptions<Row, D> {
   /** Sends the request for one page; the screen adds its other fields (keyword, region ...). */
@@ -79,14 +80,13 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
   const screen = getCurrentInstance() ? usePage() : null
   const isShown = () => options.shown?.() ?? true
 
-  // Each request takes a ticket; only the holder of the latest one may touch the state.
-  let ticket = 0
+  const latest = latestOnly()
   // The page of the last failed request: a failed first page (a new search, a changed filter) is retried
   // as page 1, never as the next page of the rows still shown from before.
   let failedTarget = 0
 
   async function load(target: number, pulled = false): Promise<boolean> {
-    const mine = ++ticket
+    const isLatest = latest.begin()
     // The footer's "加载中" (or the pull-down spinner) is the wait's one indicator where the user looks: at
     // an empty list, at the end reached, under the finger. Page 1 again over rows on screen keeps the mask,
     // since the footer may be far below.
@@ -97,14 +97,14 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
     try {
       reply = await (shownInline ? withWaitShownInline(() => options.fetch(target)) : options.fetch(target))
     } catch {
-      if (mine === ticket) {
+      if (isLatest()) {
         loading.value = false
         error.value = true
         failedTarget = target
       }
       return false
     }
-    if (mine !== ticket) return false
+    if (!isLatest()) return false
     loading.value = false
 
     const next = readPage(options.pick, (reply as Reply<D> | undefined)?.data as D)
@@ -113,14 +113,14 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
     isMore.value = next.hasMore
     total.value = next.total
     taken.value = true
-    if (screen) void fillScreen(mine)
+    if (screen) void fillScreen(isLatest)
     return true
   }
 
   // A page too short to fill the screen can never be scrolled to its end: ask for the next one at once.
-  async function fillScreen(mine: number): Promise<void> {
+  async function fillScreen(isLatest: IsLatest): Promise<void> {
     await nextTick()
-    if (mine === ticket && isMore.value && !loading.value && isShown() && endInView(screen)) void loadMore()
+    if (isLatest() && isMore.value && !loading.value && isShown() && endInView(screen)) void loadMore()
   }
 
   /** Page 1 again, for the first load, a new search or a changed filter. Resolves true when rows were taken. */
@@ -152,10 +152,7 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
   }
 
   if (getCurrentScope()) {
-    onScopeDispose(() => {
-      ticket += 1 // a screen that is gone takes no late replies
-      loading.value = false
-    })
+    onScopeDispose(() => (loading.value = false))
   }
 
   return { rows, page, isMore, loading, error, finished, total, reload, loadMore }

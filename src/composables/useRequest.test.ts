@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { Refused, type Reply } from '@/api/reply'
-import { useRequest } from './useRequest'
+import { latestOnly, useRequest } from './useRequest'
 
 /** Requests that the test answers one at a time, in any order. */
 function server<T>() {
@@ -128,5 +128,29 @@ describe('useRequest', () => {
     stopOther()
     await s.fail(1, new Refused('late', null))
     expect(other.error.value).toBeNull()
+  })
+})
+
+describe('latestOnly', () => {
+  it('holds only for the latest request, until a drop or the end of its scope', () => {
+    const { value: latest, stop } = inScope(() => latestOnly())
+    const first = latest.begin()
+    expect(first()).toBe(true)
+    const second = latest.begin()
+    expect([first(), second()]).toEqual([false, true])
+    latest.drop()
+    expect(second()).toBe(false)
+    const third = latest.begin()
+    stop()
+    expect(third()).toBe(false)
+  })
+
+  it('keeps the requests of two owners apart', () => {
+    const a = latestOnly()
+    const b = latestOnly()
+    const fromA = a.begin()
+    b.begin()
+    b.drop()
+    expect(fromA()).toBe(true)
   })
 })

@@ -17,6 +17,34 @@ export interface UseRequest<T> {
   refresh: () => Promise<boolean>
 }
 
+/** Tells whether the request it was handed out for is still the latest one of its owner. */
+export type IsLatest = () => boolean
+
+export interface LatestOnly {
+  /** Marks the start of a request; the check it returns is false once a later one started or the scope ended. */
+  begin: () => IsLatest
+  /** Makes every request on its way stale (a change of subject that sends nothing new). */
+  drop: () => void
+}
+
+/**
+ * The stale-reply rule of every request a screen sends: only the reply of the latest request may touch the
+ * screen's state, and none once the scope (the screen) is gone. `useRequest`, `usePagedList` and the
+ * explanation video all keep it through this one guard.
+ */
+export function latestOnly(): LatestOnly {
+  let ticket = 0
+  function begin(): IsLatest {
+    const mine = ++ticket
+    return () => mine === ticket
+  }
+  function drop(): void {
+    ticket += 1
+  }
+  if (getCurrentScope()) onScopeDispose(drop)
+  return { begin, drop }
+}
+
 /**
  * A screen's data from one endpoint: `{ data, pending, error, refresh }`. A reply overtaken by a newer
  * request is dropped, and so is any reply that arrives after the screen is gone.
@@ -31,31 +59,27 @@ export function useRequest<T>(
   const data = shallowRef<T>()
   const pending = ref(false)
   const error = shallowRef<unknown>(null)
-  let ticket = 0
+  const latest = latestOnly()
 
   async function refresh(): Promise<boolean> {
-    const mine = ++ticket
+    const isLatest = latest.begin()
     pending.value = true
     try {
       const reply = await (data.value === undefined ? withWaitShownInline(fetch) : fetch())
-      if (mine !== ticket) return false
+      if (!isLatest()) return false
       data.value = reply.data
       error.value = null
       return true
     } catch (err) {
-      if (mine !== ticket) return false
+      if (!isLatest()) return false
       error.value = err ?? new Error('request failed')
       return false
     } finally {
-      if (mine === ticket) pending.value = false
+      if (isLatest()) pending.value = false
     }
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      ticket += 1
-      pending.value = false
-    })
+  if (getCurrentScope()) onScopeDispose(() => (pending.value = false))
 
   if (options.immediate !== false) void refresh()
   return { data, pending, error, refresh }
