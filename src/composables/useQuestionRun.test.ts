@@ -429,6 +429,26 @@ describe('useQuestionRun: answers that survive', () => {
     expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 5 })
   })
 
+  it('saves the true whole seconds when no tick ran since the last one', async () => {
+    await start()
+    run.setValue('B')
+    await advance(2000)
+    vi.setSystemTime(Date.now() + 3700)
+    await run.next()
+    expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 5 })
+  })
+
+  it('keeps the true seconds in the draft when no tick ran before the page was hidden', async () => {
+    await start()
+    run.setValue('B')
+    await advance(1000)
+    vi.setSystemTime(Date.now() + 6500) // a busy page: the clock moved on, no tick ran
+    await setDocumentHidden(true)
+    expect(run.time.value).toBe(0)
+    expect(draft()).toMatchObject({ ti_id: 11, time: 7 })
+    restoreVisibility()
+  })
+
   it('keeps the seconds of a save whose reply was lost across a reload, under the same name', async () => {
     await start({ save: { error: 'request:fail' } })
     run.setValue('B')

@@ -65,7 +65,7 @@ export interface QuestionRun {
   answerSheetShow: Ref<boolean>
   sheetStates: ComputedRef<SheetCellState[]>
   /** Seconds since the question timer was last (re)started. */
-  time: Ref<number>
+  time: Readonly<Ref<number>>
   /** A save, move or hand-in is on its way: further taps do nothing. */
   busy: Ref<boolean>
   /** The hand-in succeeded and the move to the result is due. */
@@ -139,7 +139,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
       tiDetails.value = loaded.tiDetails
       tabIndex.value = options.startAt ? options.startAt(set, loaded.tabIndex) : loaded.tabIndex
     }
-    timer?.startTimer()
+    timer?.restart()
     if (draft) restoreDraft(draft)
   }
 
@@ -160,7 +160,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     if (encodeAnswer({ ...q, value: draft.value }) === '') return
     q.value = draft.value
     tabIndex.value = index
-    time.value = draft.time
+    timer?.setSeconds(draft.time)
     if (draft.save_id) saveId = draft.save_id
   }
 
@@ -173,7 +173,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     if (!timer || !q || !run || moving.value) return
     // Hiding clears the timer, but a hidden page may be going away for good (a reload, a tab the phone
     // kills): the draft keeps the seconds counted until then.
-    if (timer.timer.value !== null) draftSeconds = time.value
+    if (timer.running.value) draftSeconds = time.value
     setQuestionDraft({
       exam_log_id: run.exam_log_id,
       ti_id: q.id,
@@ -198,7 +198,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   }
 
   function restartTimer(): void {
-    timer?.restartTimer()
+    timer?.restart()
     saveId = newSaveId()
   }
 

@@ -1,4 +1,4 @@
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { customRef, onScopeDispose, readonly, shallowRef, type Ref } from 'vue'
 import { onHide, onUnload } from '@/framework'
 
 export interface QuestionTimerOptions {
@@ -6,38 +6,113 @@ export interface QuestionTimerOptions {
   clearOnHide?: boolean
 }
 
-const TICK_MS = 1000
+export interface QuestionTimer {
+  /** The whole seconds counted, read from the clock: a busy or throttled page still reads true seconds. */
+  time: Readonly<Ref<number>>
+  /** Whether the timer counts now. */
+  running: Readonly<Ref<boolean>>
+  /** Stops counting; the count is kept. */
+  pause: () => void
+  /** Counts on from the kept count; nothing while it runs. */
+  resume: () => void
+  /** Counts from 0 again. */
+  restart: () => void
+  /** Stops and reads 0. */
+  clear: () => void
+  /** Sets the count (a restored draft), running or not. */
+  setSeconds: (seconds: number) => void
+}
+
+const SECOND_MS = 1000
 
 /**
- * The one-second question timer of the answering screens. `time` counts the whole seconds since the last
- * start or restart; clearing stops it and sets `time` to 0. A hidden screen is not restarted on its
- * return: the next save step does that.
+ * The question timer of the answering screens. The count is the time since the last restart, taken
+ * from time stamps, so seconds in which no timer could fire (a busy page, a hidden one) are counted
+ * too; the one-second tick only tells the screen that the count moved on. A hidden screen is not
+ * restarted on its return: the next save step does that. Stopped with its scope.
  */
-export function useQuestionTimer(options: QuestionTimerOptions = {}) {
-  const time = ref(0)
-  const timer = shallowRef<ReturnType<typeof setInterval> | null>(null)
+export function useQuestionTimer(options: QuestionTimerOptions = {}): QuestionTimer {
+  const running = shallowRef(false)
+  // The count's own flag, apart from `running`, so that reading the count does not also track the flag.
+  let counting = false
+  /** While running: the time stamp the count starts from. */
+  let since = 0
+  /** While stopped: the milliseconds counted. */
+  let keptMs = 0
+  let tick: ReturnType<typeof setTimeout> | undefined
+  let publish = (): void => undefined
 
-  function clearTimer(): void {
-    if (timer.value !== null) clearInterval(timer.value)
-    timer.value = null
-    time.value = 0
+  const elapsedMs = () => (counting ? Math.max(0, Date.now() - since) : keptMs)
+
+  const time = customRef<number>((track, trigger) => {
+    publish = trigger
+    return {
+      get() {
+        track()
+        return Math.floor(elapsedMs() / SECOND_MS)
+      },
+      set() {
+        // read-only: the count moves with the clock and `setSeconds`
+      },
+    }
+  })
+
+  // The next tick falls on the next whole second of the count, however late the last one came.
+  function schedule(): void {
+    clearTimeout(tick)
+    tick = undefined
+    if (!counting) return
+    tick = setTimeout(
+      () => {
+        publish()
+        schedule()
+      },
+      SECOND_MS - (elapsedMs() % SECOND_MS),
+    )
   }
 
-  function startTimer(): void {
-    if (timer.value !== null) clearInterval(timer.value)
-    timer.value = setInterval(() => {
-      time.value += 1
-    }, TICK_MS)
+  function stop(nextKeptMs: (counted: number) => number): void {
+    // Watchers see the seconds counted up to the stop while the timer still reads as running.
+    if (counting) publish()
+    keptMs = nextKeptMs(elapsedMs())
+    counting = false
+    running.value = false
+    schedule()
+    publish()
   }
 
-  function restartTimer(): void {
-    clearTimer()
-    startTimer()
+  function pause(): void {
+    if (counting) stop((counted) => counted)
   }
 
-  if (options.clearOnHide !== false) onHide(clearTimer)
-  onUnload(clearTimer)
-  onScopeDispose(clearTimer)
+  function clear(): void {
+    stop(() => 0)
+  }
 
-  return { time, timer, startTimer, clearTimer, restartTimer }
+  function resume(): void {
+    if (counting) return
+    since = Date.now() - keptMs
+    counting = true
+    running.value = true
+    schedule()
+  }
+
+  function restart(): void {
+    clear()
+    resume()
+  }
+
+  function setSeconds(seconds: number): void {
+    const ms = Math.max(0, Math.floor(seconds)) * SECOND_MS
+    if (counting) since = Date.now() - ms
+    else keptMs = ms
+    schedule()
+    publish()
+  }
+
+  if (options.clearOnHide !== false) onHide(clear)
+  onUnload(clear)
+  onScopeDispose(clear)
+
+  return { time, running: readonly(running), pause, resume, restart, clear, setSeconds }
 }
