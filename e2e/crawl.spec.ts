@@ -11,7 +11,14 @@ import {
   type ScreenState,
   type TapSignals,
 } from './crawler'
-import { crawlAddress, crawlQueries, routeTablePaths, ZSD_ID, type CrawlData } from './crawlRoutes'
+import {
+  crawlAddress,
+  crawlQueries,
+  crawlVariants,
+  routeTablePaths,
+  ZSD_ID,
+  type CrawlData,
+} from './crawlRoutes'
 import { demoAccounts, startRefServer, TOKEN_KEY, watchProblems, type RefServer } from './support'
 
 // Every screen, logged out and logged in as the demo account, on the demo data: each visible control is
@@ -204,14 +211,19 @@ async function demoToken(server: RefServer): Promise<string> {
 const same = (a: ScreenState, b: ScreenState) =>
   a.hash === b.hash && a.depth === b.depth && a.overlays === b.overlays
 
-for (const path of routeTablePaths()) {
+const crawls = [
+  ...routeTablePaths().map((path) => ({ path, name: path, query: crawlQueries[path] })),
+  ...crawlVariants.map((v) => ({ ...v, name: `${v.path} (${v.name})` })),
+]
+
+for (const { path, name, query } of crawls) {
   for (const mode of ['logged out', 'logged in'] as const) {
-    test(`${path} ${mode}`, async ({ page, context, server }) => {
+    test(`${name} ${mode}`, async ({ page, context, server }) => {
       test.setTimeout(120_000)
       const token = await demoToken(server)
       const examLogId = /submitExam|allAnalysis/.test(path) ? await handedInRun(server, token) : 0
       const data: CrawlData = { origin: server.baseURL, examLogId }
-      const address = crawlAddress(path, data)
+      const address = crawlAddress(path, data, query)
 
       if (mode === 'logged in') {
         // every fresh load starts logged in, as a phone that logged in earlier

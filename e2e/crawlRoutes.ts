@@ -89,9 +89,18 @@ export const crawlQueries: Record<string, (data: CrawlData) => Query> = {
   '/pages/index/btPractice/btPractice': () => ({ zsd_id: ZSD_ID }),
 }
 
-/** The hash address of `path` with its query, as the app writes it. */
-export function crawlAddress(path: string, data: CrawlData): string {
-  const build = crawlQueries[path]
+/** Screens crawled once more in another state, under a name of their own. */
+export const crawlVariants: { path: string; name: string; query: (data: CrawlData) => Query }[] = [
+  // a trial lesson, as the home screen's strip opens it
+  {
+    path: '/pages/course/courseDetails/courseDetails',
+    name: 'trial lesson',
+    query: () => ({ type: 'audition', id: 1 }),
+  },
+]
+
+/** The hash address of `path` with its query (by default the route's own), as the app writes it. */
+export function crawlAddress(path: string, data: CrawlData, build = crawlQueries[path]): string {
   if (!build) throw new Error(`no crawl query for ${path}`)
   const query = new URLSearchParams(Object.entries(build(data)).map(([k, v]) => [k, String(v)])).toString()
   return `/#${path}${query ? `?${query}` : ''}`
