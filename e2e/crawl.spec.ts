@@ -31,39 +31,6 @@ const PER_KIND = 3
 /** Taps per screen and mode at most, so that a long list cannot hold the run up. */
 const MAX_TAPS = 45
 
-interface Fault {
-  route: string
-  /** Matches the control's label, as in `button "购买"`; '(opening)' for the screen's own start. */
-  control: RegExp
-  message: RegExp
-  why: string
-}
-
-/**
- * TEMPORARY: faults the crawl finds that are being mended elsewhere; each is skipped while it is listed.
- * Empty this list once the mends have landed.
- */
-const KNOWN_FAULTS: Fault[] = [
-  {
-    route: '/pages/course/courseDetails/courseDetails',
-    control: /^button "播放课程视频"$/,
-    message: /play is not a function/,
-    why: 'the course video does not play',
-  },
-  {
-    route: '/pages/course/courseDetails/courseDetails',
-    control: /^button "购买"$/,
-    message: /pause is not a function/,
-    why: 'the course video does not play',
-  },
-  {
-    route: '/pages/course/courseDetails/courseDetails',
-    control: /^button "购买"$/,
-    message: /^does nothing and says nothing$/,
-    why: 'while the video is shown, "购买" opens no purchase agreement',
-  },
-]
-
 /**
  * Controls whose right behaviour is to show nothing new when tapped: they already show what a tap asks
  * for. A control matched here is still tapped and watched for errors.
@@ -92,9 +59,6 @@ interface Finding {
   control: string
   message: string
 }
-
-const known = (f: Finding) =>
-  KNOWN_FAULTS.find((k) => k.route === f.route && k.control.test(f.control) && k.message.test(f.message))
 
 const test = base.extend<{ server: RefServer }>({
   // a fresh database for every screen and mode: what one crawl pays, deletes or changes stays there
@@ -344,18 +308,13 @@ for (const { path, name, query } of crawls) {
           )
       }
 
-      const shown = findings.map(
-        (f) => `${f.control}: ${f.message}${known(f) ? ` [known: ${known(f)?.why}]` : ''}`,
-      )
+      const shown = findings.map((f) => `${f.control}: ${f.message}`)
       test
         .info()
         .annotations.push({ type: 'crawl', description: `${taps} taps; ${shown.join(' | ') || 'clean'}` })
       if (process.env.CRAWL_LOG) console.log(`CRAWL ${path} ${mode}: ${taps} taps\n  ${shown.join('\n  ')}`)
       expect(taps, 'the screen shows controls to tap').toBeGreaterThan(0)
-      expect(
-        findings.filter((f) => !known(f)).map((f) => `${f.control}: ${f.message}`),
-        `faults on ${address} ${mode}`,
-      ).toEqual([])
+      expect(shown, `faults on ${address} ${mode}`).toEqual([])
     })
   }
 }
