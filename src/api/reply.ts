@@ -1,4 +1,3 @@
-import { logError } from '@/utils/log'
 import { request, type RequestOptions } from '@/utils/request'
 import { text } from './guards'
 
@@ -41,12 +40,4 @@ export const ignoreData: Reader<null> = () => null
 
 export function isRefused(err: unknown): err is Refused {
   return err instanceof Refused
-}
-
-/**
- * Writes a failed call to the developer log, except a refusal: the request layer has shown its message
- * and the server said why, so only transport and unexpected failures are worth a line.
- */
-export function logFailure(what: string, err: unknown): void {
-  if (!isRefused(err)) logError(what, err)
 }

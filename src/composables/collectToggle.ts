@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/framework'
-import { logFailure, type Reply } from '@/api/reply'
+import type { Reply } from '@/api/reply'
+import { logFailure } from './logFailure'
 import type { Flag } from '@/api/types'
 
 /** After a successful toggle the screen flips the flag itself: 0 (or none) becomes 1, anything else 0. */

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import { logFailure, type Reply } from '@/api/reply'
+import type { Reply } from '@/api/reply'
+import { logFailure } from './logFailure'
 
 /** What the submit needs of a van-form: `validate` runs every rule and rejects when one fails. */
 export interface ValidatingForm {

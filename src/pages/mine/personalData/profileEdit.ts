@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { back, showToast } from '@/framework'
 import { editInfo, type EditInfoRequest } from '@/api/account'
-import { logFailure } from '@/api/reply'
+import { logFailure } from '@/composables/logFailure'
 import { getInfoApi } from '@/composables/userInfo'
 import { useMoveAfterSuccess } from '@/composables/useMoveAfterSuccess'
 
