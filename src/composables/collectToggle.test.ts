@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { Refused, type Reply } from '@/api/reply'
+import { setLogSink } from '@/utils/log'
 import { flipFlag, toggleCollect } from './collectToggle'
 import { bodyText, flush } from '../../test/harness'
 
@@ -27,13 +28,21 @@ describe('toggleCollect', () => {
     expect(bodyText()).toContain('收藏成功')
   })
 
+  // the request layer has shown a refusal; only a failed request goes to the developer log
   it.each([
-    ['a refusal', () => Promise.reject(new Refused('请稍后', {}))],
-    ['a failed request', () => Promise.reject(new Error('request:fail'))],
-  ])('leaves the flag after %s', async (_n, send) => {
+    ['a refusal', () => Promise.reject(new Refused('请稍后', {})), []],
+    ['a failed request', () => Promise.reject(new Error('request:fail')), ['collect failed']],
+  ])('leaves the flag after %s', async (_n, send, logged) => {
+    const lines: unknown[][] = []
+    const restore = setLogSink((_level, parts) => lines.push(parts))
     const q = reactive({ is_collect: 1 as number })
-    expect(await toggleCollect(q, send)).toBe(false)
+    try {
+      expect(await toggleCollect(q, send)).toBe(false)
+    } finally {
+      setLogSink(restore)
+    }
     expect(q.is_collect).toBe(1)
+    expect(lines.map((parts) => parts[0])).toEqual(logged)
   })
 
   it('sends nothing for a second tap while the first toggle is on its way, and again once it is done', async () => {

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { showToast } from '@/framework'
 import type { Reply } from '@/api/reply'
+import { logFailure } from './logFailure'
 import type { Flag } from '@/api/types'
-import { logError } from '@/utils/log'
 
 /** After a successful toggle the screen flips the flag itself: 0 (or none) becomes 1, anything else 0. */
 export function flipFlag(flag: unknown): Flag {
@@ -29,7 +29,7 @@ export async function toggleCollect(
     record.is_collect = flipFlag(record.is_collect)
     return true
   } catch (err) {
-    logError('collect failed', err)
+    logFailure('collect failed', err)
     return false
   } finally {
     inFlight.delete(record)

@@ -1,7 +1,6 @@
 import type { Ref } from 'vue'
 import type { Reply } from '@/api/reply'
-import { isRefused } from '@/api/reply'
-import { logError } from '@/utils/log'
+import { logFailure } from './logFailure'
 
 /** What the submit needs of a van-form: `validate` runs every rule and rejects when one fails. */
 export interface ValidatingForm {
@@ -39,7 +38,7 @@ export async function acceptedReply<T>(
   try {
     return await send()
   } catch (err) {
-    if (!isRefused(err)) logError('form request failed', err)
+    logFailure('form request failed', err)
     disabled.value = false
     return null
   }

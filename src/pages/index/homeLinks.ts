@@ -1,12 +1,7 @@
 import { routeUrl } from '@/framework'
-import { customerServiceLink, paths, routes } from '@/pages'
+import { customerServiceLink, paths, tabRoutes } from '@/pages'
 
 // Where a tapped banner or entry of the home screen leads.
-
-export const WEB_VIEW_ROUTE = paths.webViewPage
-export const CUSTOMER_SERVICE_LINK = customerServiceLink
-
-export const TAB_ROUTES: readonly string[] = routes.filter((r) => r.isTab).map((r) => r.path)
 
 export type LinkAction =
   | { kind: 'none' }
@@ -21,17 +16,17 @@ export function bannerLinkAction(link: unknown): LinkAction {
   if (typeof link !== 'string' || !link) return { kind: 'none' }
   if (link.startsWith('http')) {
     // Encoded so that a link's own "&", "#", "+" or "%" reach the web page intact; the page gets it decoded.
-    return { kind: 'web', url: routeUrl(WEB_VIEW_ROUTE, { webUrl: link }) }
+    return { kind: 'web', url: routeUrl(paths.webViewPage, { webUrl: link }) }
   }
   if (link.startsWith('/pages')) {
-    return TAB_ROUTES.includes(link) ? { kind: 'tab', url: link } : { kind: 'open', url: link }
+    return tabRoutes.some((r) => r.path === link) ? { kind: 'tab', url: link } : { kind: 'open', url: link }
   }
   return { kind: 'none' }
 }
 
 /** Entries also know the customer-service chat and anchors on the home screen ("#zsd"). */
 export function entryLinkAction(link: unknown): LinkAction {
-  if (link === CUSTOMER_SERVICE_LINK) return { kind: 'service' }
+  if (link === customerServiceLink) return { kind: 'service' }
   if (typeof link === 'string' && link.startsWith('#')) return { kind: 'anchor', selector: link }
   return bannerLinkAction(link)
 }

@@ -12,8 +12,6 @@ export interface TreePoint extends KnowledgePoint {
 }
 
 export const PROGRESS_MARKS = 5
-export const PRACTICE_ROUTE = paths.specializedPractice
-export const MEMORIZE_ROUTE = paths.btPractice
 
 const count = (v: unknown): number => {
   const n = Number(v)
@@ -52,7 +50,7 @@ export type PracticeChoice = { kind: 'noQuestions' } | { kind: 'open'; url: stri
 
 export function practiceChoice(point: TreePoint, stMode: string): PracticeChoice {
   if (count(point.ti_count) === 0) return { kind: 'noQuestions' }
-  const route = stMode === 'answer' ? PRACTICE_ROUTE : MEMORIZE_ROUTE
+  const route = stMode === 'answer' ? paths.specializedPractice : paths.btPractice
   return { kind: 'open', url: routeUrl(route, { zsd_id: point.id }) }
 }
 

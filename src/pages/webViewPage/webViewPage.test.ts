@@ -31,7 +31,7 @@ describe('embedded web page', () => {
     const frame = app!.screen().querySelector('iframe')
     expect(frame?.getAttribute('src')).toBe('https://example.com/news?id=7')
     const bar = app!.screen().querySelector<HTMLElement>('.web__progress')
-    expect(bar?.style.background.toLowerCase()).toMatch(/#4cd88a|rgb\(76, 216, 138\)/)
+    expect(bar?.style.background).toBe('var(--q-accent)')
   })
 
   it('offers to open the address in the browser', async () => {

@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue'
 import { back, showToast } from '@/framework'
 import { editInfo, type EditInfoRequest } from '@/api/account'
-import { isRefused } from '@/api/reply'
+import { logFailure } from '@/composables/logFailure'
 import { getInfoApi } from '@/composables/userInfo'
 import { useMoveAfterSuccess } from '@/composables/useMoveAfterSuccess'
-import { logError } from '@/utils/log'
 
 /** The texts of the profile edited on a screen of their own. */
 export type ProfileText = Exclude<EditInfoRequest['type'], 'avatar'>
@@ -28,7 +27,7 @@ export function useProfileEdit(type: ProfileText, backDelay: number) {
       await getInfoApi()
       afterSuccess('', () => back(), backDelay)
     } catch (err) {
-      if (!isRefused(err)) logError(`${type} change failed`, err)
+      logFailure(`${type} change failed`, err)
     } finally {
       sending.value = false
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { back, currentPages, settled } from '@/framework'
+import { Refused } from '@/api/reply'
 import { advance, bodyText, flush, tap, type MountedApp } from '../../../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../../../test/fakeServer'
 import { scrollToEnd } from '../../../../test/scroll'
@@ -84,14 +85,17 @@ describe('Q&A square', () => {
     expect(likeOf(cards()[0]!).textContent?.trim()).toBe('1')
   })
 
-  it.each<[string, FakeReply]>([
-    ['a refusal', fail('请先登录后操作')],
-    ['an HTTP failure', { statusCode: 500, body: '' }],
-  ])('leaves the like as it was after %s', async (_kind, reply) => {
+  // a refusal has been shown and explained by the server: only a failed request is worth a log line
+  it.each<[string, FakeReply, boolean]>([
+    ['a refusal', fail('请先登录后操作'), false],
+    ['an HTTP failure', { statusCode: 500, body: '' }, true],
+  ])('leaves the like as it was after %s', async (_kind, reply, logged) => {
     await start(page([post(4, { zan: 5, is_zan: 1 })], false), reply)
     await tap(likeOf(cards()[0]!))
     expect(likeOf(cards()[0]!).textContent?.trim()).toBe('5')
     expect(likeOf(cards()[0]!).getAttribute('aria-pressed')).toBe('true')
+    expect(app.logs.some((parts) => parts[0] === 'like failed')).toBe(logged)
+    expect(app.logs.some((parts) => parts.some((part) => part instanceof Refused))).toBe(false)
   })
 
   it('shows "暂无" and no footer line for an empty first page', async () => {
