@@ -8,7 +8,10 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const eslint = new ESLint({ cwd: root })
 
 async function boundaryErrors(filePath: string, from: string): Promise<string[]> {
-  const code = `import * as probe from '${from}'\n\nexport { probe }\n`
+  const script = `import * as probe from '${from}'\n`
+  const code = filePath.endsWith('.vue')
+    ? `<script setup lang="ts">\n${script}void probe\n</script>\n`
+    : `${script}\nexport { probe }\n`
   const [result] = await eslint.lintText(code, { filePath: `${root}${filePath}` })
   return result!.messages.filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message)
 }
@@ -27,6 +30,14 @@ describe('the layers lint rule', () => {
     ['a composable, the route table', 'src/mixin/probe.ts', '@/pages'],
     ['a component, a screen', 'src/components/probe.ts', '@/pages/index/components/analysis'],
     ['an endpoint, a composable', 'src/api/probe.ts', '@/composables/useRequest'],
+    [
+      'a screen component, another group’s module',
+      'src/pages/mine/Probe.vue',
+      '@/pages/index/components/analysis',
+    ],
+    ['the route table, a composable', 'src/pages.ts', '@/composables/useRequest'],
+    ['a screen, the start chunk', 'src/pages/index/probe.ts', '@/main'],
+    ['a start-up module, a screen', 'src/app/probe.ts', '@/pages/login/loginFlow'],
   ])('refuses %s', async (_case, file, from) => {
     expect(await boundaryErrors(file, from)).toHaveLength(1)
   })
@@ -42,6 +53,8 @@ describe('the layers lint rule', () => {
     ['an endpoint, the request layer', 'src/api/probe.ts', '@/utils/request'],
     ['the route table, a screen', 'src/pages.ts', '@/pages/login/login.vue'],
     ['a start-up module, the route table', 'src/app/probe.ts', '@/pages'],
+    ['the start chunk, the entry screen', 'src/main.ts', '@/pages/index/index.vue'],
+    ['a screen component, a shared component', 'src/pages/mine/Probe.vue', '@/components/SmsSendButton.vue'],
   ])('allows %s', async (_case, file, from) => {
     expect(await boundaryErrors(file, from)).toEqual([])
   })
