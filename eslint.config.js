@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import prettier from 'eslint-config-prettier'
+import { layers } from './eslint.layers.js'
 
 export default tseslint.config(
   {
@@ -37,5 +38,6 @@ export default tseslint.config(
     files: ['server/**', 'e2e/**', 'build/**', 'scripts/**', 'src/utils/log.ts'],
     rules: { 'no-console': 'off' },
   },
+  layers,
   prettier,
 )

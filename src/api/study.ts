@@ -1,4 +1,4 @@
-import { apiAddress } from '@/utils/apiBase'
+import { apiAddress } from '@/platform/apiBase'
 import { readPagedList } from './app'
 import { asRecord, id, isRecord, list, num, text, type Json } from './guards'
 import { call } from './reply'

@@ -1,7 +1,7 @@
 // The script inside index.html (see build/earlyScript.ts).
 import { fetchTransport } from '@/platform/http'
 import { webStore } from '@/platform/storage'
-import { apiBaseUrl } from '@/utils/apiBase'
+import { apiBaseUrl } from '@/platform/apiBase'
 import { startEarlyRequests, type EarlyStart } from './earlyStart'
 
 declare const __QUORVEL_ENTRY_ROUTE__: string

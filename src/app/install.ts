@@ -5,6 +5,7 @@ import type InputPassWord from '@/components/InputPassWord.vue'
 import { back } from '@/mixin/back'
 import { clearAllStorage } from '@/utils/storage'
 import { installLoginGuard } from '@/utils/guard'
+import { loginOnlyPaths, loginPath } from '@/pages'
 
 export const version = '1.0.4'
 
@@ -23,7 +24,7 @@ declare module 'vue' {
 
 /** Start-up steps that come before the first navigation: guard, shared components and members. */
 export function installShell(app: App): void {
-  installLoginGuard()
+  installLoginGuard({ login: loginPath, loginOnly: loginOnlyPaths })
   app.component('TabberBottom', TabberBottom)
   app.component('TopNav', TopNav)
   // only the password screens draw it (and import it themselves): its field kit stays off the start path

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { chooseImage, releaseImage } from '@/platform/imagePicker'
-import { uploadImages } from '@/utils/ossToken'
+import { uploadImages } from './ossToken'
 
 /** At most this many images per pick; a form itself has no limit. */
 export const PICK_LIMIT = 999

@@ -30,11 +30,10 @@ function onPopState(event: PopStateEvent): void {
     queuedBackSteps += steps
     // A move still running (a slow screen load) may push its entry before this back runs, on top of the
     // entry the browser went back to: write the address again from the stack once the back is done.
-    const done = () => {
+    void back(steps, true).then(() => {
       queuedBackSteps -= steps
       sync()
-    }
-    void back(steps, true).then(done, done)
+    })
   } else if (depth > shown) {
     // Forward moves have no screen to show: step back again.
     expectedPops++
@@ -48,16 +47,10 @@ function openAddress(): void {
   const route = url ? findRoute(parseUrl(url).path) : undefined
   if (!route || url === topPage()?.url) return sync()
   adopting = true
-  void open(url).then(
-    (done) => {
-      adopting = false
-      if (!done) sync()
-    },
-    () => {
-      adopting = false
-      sync()
-    },
-  )
+  void open(url).then((done) => {
+    adopting = false
+    if (!done) sync()
+  })
 }
 
 export function installHistory(): () => void {

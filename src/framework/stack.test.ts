@@ -169,8 +169,17 @@ describe('page stack', () => {
       component: () => Promise.reject(new Error('offline')),
     }
     app = await mountApp({ routes: [...routes, broken], entry: '/t/home', url: '/t/home' })
-    await expect(open('/t/broken')).rejects.toThrow('screen failed to load')
-    await flush()
+    const reported = vi.fn()
+    vi.stubGlobal('reportError', reported)
+    try {
+      // the move does not reject: it resolves false and the framework reports the fault, once
+      expect(await open('/t/broken')).toBe(false)
+      await flush()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(reported).toHaveBeenCalledTimes(1)
+    expect(String(reported.mock.calls[0]![0])).toContain('screen failed to load')
     expect(paths()).toEqual(['/t/home'])
     expect(bodyText()).toContain('页面加载失败，请检查网络')
     // the stack still moves afterwards
@@ -207,10 +216,95 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/t/home', '/t/bad'])
   })
 
-  it('rejects an unknown route without touching the stack', async () => {
-    await start()
-    await expect(open('/t/nowhere')).rejects.toThrow('unknown route')
-    expect(paths()).toEqual(['/t/home'])
+  it.each([
+    ['open', () => open('/t/nowhere')],
+    ['replace', () => replace('/t/nowhere')],
+    ['relaunch', () => relaunch('/t/nowhere')],
+    ['switchTab', () => switchTab('/t/nowhere')],
+    ['switchTab to a screen that is no tab', () => switchTab('/t/a')],
+  ])(
+    'reports a move to a route it cannot take (%s) once and resolves false, the stack untouched',
+    async (_kind, go) => {
+      await start()
+      const reported = vi.fn()
+      vi.stubGlobal('reportError', reported)
+      try {
+        expect(await go()).toBe(false)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+      expect(reported).toHaveBeenCalledTimes(1)
+      expect(reported.mock.calls[0]![0]).toBeInstanceOf(Error)
+      expect(paths()).toEqual(['/t/home'])
+      expect(await open('/t/a')).toBe(true)
+    },
+  )
+
+  describe('a new screen asked for while another is on its way', () => {
+    // a screen whose code arrives when the test says so, like a slow lazy chunk
+    function slowRoute(path: string) {
+      let arrive = () => {}
+      const def: RouteDef = {
+        path,
+        title: path,
+        component: () =>
+          new Promise((resolve) => (arrive = () => resolve({ default: screen(path.split('/').pop()!) }))),
+      }
+      return { def, arrive: () => arrive() }
+    }
+
+    it.each([
+      ['open, open', open, open, ['/t/home', '/t/slow']],
+      ['open, replace', open, replace, ['/t/home', '/t/slow']],
+      ['replace, open', replace, open, ['/t/slow']],
+    ])('drops the second of a double tap (%s)', async (_name, first, second, expected) => {
+      const slow = slowRoute('/t/slow')
+      app = await mountApp({ routes: [...routes, slow.def], entry: '/t/home', url: '/t/home' })
+      const one = first('/t/slow')
+      const two = second('/t/slow')
+      await flush()
+      slow.arrive()
+      expect(await one).toBe(true)
+      expect(await two).toBe(false)
+      await settled()
+      expect(paths()).toEqual(expected)
+      // the next tap, once the screen is there, moves again
+      expect(await open('/t/a')).toBe(true)
+    })
+
+    it('lets a back, a tab switch and a relaunch wait for it instead of dropping them', async () => {
+      const slow = slowRoute('/t/slow')
+      app = await mountApp({ routes: [...routes, slow.def], entry: '/t/home', url: '/t/home' })
+      const opened = open('/t/slow')
+      const back1 = back()
+      await flush()
+      slow.arrive()
+      expect(await opened).toBe(true)
+      expect(await back1).toBe(true)
+      expect(paths()).toEqual(['/t/home'])
+      const again = open('/t/slow')
+      const tab = switchTab('/t/mine')
+      await flush()
+      slow.arrive()
+      expect(await again).toBe(true)
+      expect(await tab).toBe(true)
+      expect(paths()).toEqual(['/t/mine'])
+      const third = open('/t/slow')
+      const relaunched = relaunch('/t/home')
+      await flush()
+      slow.arrive()
+      expect(await third).toBe(true)
+      expect(await relaunched).toBe(true)
+      expect(paths()).toEqual(['/t/home'])
+    })
+
+    it('drops nothing once a cancelled or failed open has settled', async () => {
+      await start()
+      addInterceptor((_kind, url) => url !== '/t/b')
+      expect(await open('/t/b')).toBe(false)
+      expect(await open('/t/a')).toBe(true)
+      expect(paths()).toEqual(['/t/home', '/t/a'])
+    })
   })
 
   it.each([

@@ -212,6 +212,27 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 
 export class NavigationError extends Error {}
 
+// The one rule for a move that does not happen: it never rejects. It resolves false, and a failure (an
+// unknown route, a screen whose code could not be fetched) is reported here, once, so that no caller
+// catches or logs it again.
+function move(task: () => Promise<boolean>): Promise<boolean> {
+  return serial(task).catch((err: unknown) => {
+    reportFault(err)
+    return false
+  })
+}
+
+// A new screen asked for while another is still on its way (a double tap on a card or a button) is a
+// repeat: it is dropped, so that one tap never stacks the same screen twice.
+let arriving = false
+function arrive(task: () => Promise<boolean>): Promise<boolean> {
+  if (arriving) return Promise.resolve(false)
+  arriving = true
+  return move(task).finally(() => {
+    arriving = false
+  })
+}
+
 function resolve(raw: string): { route: RouteDef; url: string; query: Record<string, string> } {
   const parsed = parseUrl(raw)
   const route = findRoute(parsed.path)
@@ -219,9 +240,12 @@ function resolve(raw: string): { route: RouteDef; url: string; query: Record<str
   return { route, url: parsed.url, query: parsed.query }
 }
 
-/** Opens a new screen on top of the stack. Resolves false when an interceptor cancelled it. */
+/**
+ * Opens a new screen on top of the stack. Resolves false when an interceptor cancelled it, when another
+ * open or replace was still on its way, or when it failed.
+ */
 export function open(raw: string): Promise<boolean> {
-  return serial(async () => {
+  return arrive(async () => {
     const { route, url, query } = resolve(raw)
     if (route.isTab) return switchTabNow(url)
     if (!allowed('open', url)) return false
@@ -234,9 +258,9 @@ export function open(raw: string): Promise<boolean> {
   })
 }
 
-/** Replaces the top screen. */
+/** Replaces the top screen; dropped like `open` while another open or replace is on its way. */
 export function replace(raw: string): Promise<boolean> {
-  return serial(async () => {
+  return arrive(async () => {
     const { route, url, query } = resolve(raw)
     if (route.isTab) return switchTabNow(url)
     const entry = await createEntry(route, url, query)
@@ -257,7 +281,7 @@ export function replace(raw: string): Promise<boolean> {
  * loaded or shown (a deep link opens above it); it loads when it is first shown.
  */
 export function relaunch(raw: string, asleep = false): Promise<boolean> {
-  return serial(async () => {
+  return move(async () => {
     const { route, url, query } = resolve(raw)
     if (!allowed('relaunch', url)) return false
     const entry = await createEntry(route, url, query, asleep)
@@ -272,10 +296,12 @@ export function relaunch(raw: string, asleep = false): Promise<boolean> {
 }
 
 /** Shows the top screen if it has not been shown yet (a deep link above it was refused). */
-export function wakeTop(): Promise<void> {
-  return serial(async () => {
+export async function wakeTop(): Promise<void> {
+  await move(async () => {
     const top = stack[stack.length - 1]
-    if (top && dormant.has(top.id)) await present(top, true)
+    if (!top || !dormant.has(top.id)) return false
+    await present(top, true)
+    return true
   })
 }
 
@@ -300,7 +326,7 @@ async function switchTabNow(raw: string): Promise<boolean> {
 
 /** Shows a tab page; other screens above are closed. */
 export function switchTab(raw: string): Promise<boolean> {
-  return serial(() => switchTabNow(raw))
+  return move(() => switchTabNow(raw))
 }
 
 /**
@@ -309,7 +335,7 @@ export function switchTab(raw: string): Promise<boolean> {
  * the browser already moved.
  */
 export function back(delta = 1, fromHistory = false): Promise<boolean> {
-  return serial(async () => {
+  return move(async () => {
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (steps <= 0) {
       const top = stack[stack.length - 1]
@@ -359,4 +385,5 @@ export function resetStack(): void {
   appHidden = false
   interceptors.splice(0)
   queue = Promise.resolve()
+  arriving = false
 }

@@ -1,7 +1,6 @@
 // The image picker and the full-screen preview. In a browser the picker is a file input; a native shell
 // plugs the camera and album in with setImagePicker. A picked image keeps its File: the security policy
 // lets the page show blob: addresses but not fetch them, so uploads send the File itself.
-import { logError } from '@/utils/log'
 
 export interface PickedImage {
   /** A local address for thumbnails and the preview (a blob: address in a browser). */
@@ -61,11 +60,12 @@ export function releaseImage(path: string): void {
 
 export type ImagePreviewer = (options: { urls: string[]; current: number }) => void
 
-// the preview's kit is fetched on the first preview, not with the start-up code
+// the preview's kit is fetched on the first preview, not with the start-up code; a kit that cannot be
+// fetched goes to the browser's error reporting
 let previewer: ImagePreviewer = ({ urls, current }) => {
   import('./imagePreviewKit').then(
     ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
-    (err: unknown) => logError('image preview failed to load', err),
+    (err: unknown) => reportError(err),
   )
 }
 

@@ -1,7 +1,7 @@
 // The object-storage upload client: one file into a directory of the bucket, as a direct form upload to the
 // `host` of the credentials that stand under "OSS_TOKEN" at the moment of the call. A native shell or a test
 // swaps it with setOssUploader.
-import { apiAddress } from '@/utils/apiBase'
+import { apiAddress } from './apiBase'
 import { getStorage } from './storage'
 
 export interface UploadResult {

@@ -2,7 +2,7 @@
 // bridge; in a browser the reference server's sandbox provider stands in: a sheet that shows what is paid
 // and confirms the order with the server when the user pays.
 import { createApp } from 'vue'
-import { apiAddress } from '@/utils/apiBase'
+import { apiAddress } from './apiBase'
 import { httpRequest } from './http'
 import { nativeBridge } from './native'
 import SandboxPaySheet from './SandboxPaySheet.vue'

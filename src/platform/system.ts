@@ -1,11 +1,8 @@
 import { nativeBridge } from './native'
-import { appColumnWidth } from '@/framework/layout'
 
 export interface SystemInfo {
   /** "android" or "ios" inside a native shell; "web" in a browser. */
   platform: string
-  /** Width of the app column in CSS pixels. */
-  windowWidth: number
   statusBarHeight: number
 }
 
@@ -14,7 +11,6 @@ export function getSystemInfo(): Promise<SystemInfo> {
   const platform = bridge?.platform === 'android' || bridge?.platform === 'ios' ? bridge.platform : 'web'
   return Promise.resolve({
     platform,
-    windowWidth: appColumnWidth(),
     statusBarHeight: Math.max(0, Number(bridge?.statusBarHeight) || 0),
   })
 }

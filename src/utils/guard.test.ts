@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { open, switchTab, relaunch, currentPages } from '@/framework'
-import { routes } from '@/pages'
-import { guardedRoutes, isGuarded } from './guard'
+import { loginOnlyPaths, routes } from '@/pages'
+import { isGuarded } from './guard'
 import { bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
 
 let app: MountedApp
@@ -19,11 +19,11 @@ describe('isGuarded', () => {
     ['/pages/mine/mine', false],
     ['/pages/login/login', false],
   ])('%s -> %s', (url, guarded) => {
-    expect(isGuarded(url)).toBe(guarded)
+    expect(isGuarded(url, loginOnlyPaths)).toBe(guarded)
   })
 
-  it('guards exactly the nine login-only routes of the route table', () => {
-    expect([...guardedRoutes].sort()).toEqual(
+  it('the route table marks exactly nine routes login-only', () => {
+    expect([...loginOnlyPaths].sort()).toEqual(
       [
         '/pages/mine/personalData/personalData',
         '/pages/mine/myCourse/myCourse',
@@ -36,7 +36,7 @@ describe('isGuarded', () => {
         '/pages/address/address',
       ].sort(),
     )
-    expect(guardedRoutes).toEqual(routes.filter((r) => r.loginOnly).map((r) => r.path))
+    expect(loginOnlyPaths).toEqual(routes.filter((r) => r.loginOnly).map((r) => r.path))
   })
 })
 

@@ -19,6 +19,9 @@ vi.mock('@/framework', () => ({
 }))
 
 import { request, resetRequestLayer, withWaitShownInline } from './request'
+import { registerLoginRoutes } from './guard'
+
+registerLoginRoutes({ login: '/pages/login/login', loginOnly: [] })
 
 type Reply = { statusCode?: number; body?: unknown; error?: string; delay?: number }
 const sent: HttpRequest[] = []

@@ -1,9 +1,9 @@
 import type { ApiResponse } from '@/api/types'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, hideModal, open, showLoading, showModal, showToast } from '@/framework'
-import { loginPath } from '@/pages'
-import { apiBaseUrl } from './apiBase'
+import { apiBaseUrl } from '@/platform/apiBase'
 import { httpRequestFor } from './apiRequest'
+import { loginRoute } from './guard'
 import { clearAllStorage, getSystemInfo, getToken } from './storage'
 import { log, logError } from './log'
 
@@ -30,7 +30,6 @@ export interface HttpFailure {
   data: unknown
 }
 
-const LOGIN_ROUTE = loginPath
 const INDICATOR_HIDE_DELAY = 100
 const LOGIN_ROUTE_DELAY = 500
 const TOAST_MS = 2000
@@ -80,7 +79,7 @@ function lapsedLogin(): void {
   layer.loginPrompt = 1
   void showModal({ title: '提示', content: '请您先登录', showCancel: false }).then(() => {
     setTimeout(() => {
-      void open(LOGIN_ROUTE)
+      void open(loginRoute())
       layer.loginPrompt = 0
     }, LOGIN_ROUTE_DELAY)
   })

@@ -90,7 +90,7 @@ export function setCachedTopLevel(cateId: string | number, points: unknown): voi
 }
 export const removeHomeCache = (): void => removeStorage(homeCacheKey)
 
-/** Forgets the object-storage credentials (the upload procedures keep them, see utils/ossToken). */
+/** Forgets the object-storage credentials (the upload procedures keep them, see composables/ossToken). */
 export function removeOssTokenS(): void {
   try {
     removeStorage(ossTokenKey)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { currentPages } from '@/framework'
-import { bodyText, flush, tap, type MountedApp } from '../../../test/harness'
+import { bodyText, flush, settleNavigation, tap, type MountedApp } from '../../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../../test/fakeServer'
 import { scrollToEnd } from '../../../test/scroll'
 import { screenTest } from '../../../test/screenTest'
@@ -140,6 +140,15 @@ describe('notice list', () => {
     await tap(app.screen().querySelectorAll('.hire__card')[1]!)
     expect(currentPages().at(-1)?.path).toBe('/pages/hire/hireDetails/hireDetails')
     expect(currentPages().at(-1)?.query).toEqual({ id: '2' })
+  })
+
+  it('opens one details screen for a double tap on a notice', async () => {
+    await start()
+    const card = app.screen().querySelectorAll<HTMLElement>('.hire__card')[0]!
+    card.click()
+    card.click()
+    await settleNavigation()
+    expect(currentPages().map((p) => p.path)).toEqual([HIRE, '/pages/hire/hireDetails/hireDetails'])
   })
 
   it('shows "暂无招聘公告" without a region name when the regions fail, and tries again on request', async () => {

@@ -6,13 +6,7 @@ import { paperPay } from '@/api/paper'
 import { ztPay } from '@/api/zt'
 import { zlPlay } from '@/api/zl'
 import type { PaymentProvider } from '@/platform/payment'
-import type { OrderKind } from './orderSummary'
-
-/** The payment methods in display order. */
-export const payList = [
-  { name: '支付宝', icon: '/static/imgs/payment/alipay.svg', value: '2' },
-  { name: '微信', icon: '/static/imgs/payment/wechat.svg', value: '1' },
-] as const satisfies readonly { name: string; icon: string; value: PayType }[]
+import type { OrderKind } from '@/components/payment/orderSummary'
 
 export const payTypeList: Record<PayType, PaymentProvider> = { '2': 'alipay', '1': 'wxpay' }
 

@@ -4,7 +4,7 @@ import { paths } from '@/pages'
 import { advance, bodyText, flush, tap, type MountedApp } from '../../../test/harness'
 import { fail, ok, type FakeServer } from '../../../test/fakeServer'
 import { screenTest } from '../../../test/screenTest'
-import { paymentOrderUrl, type OrderKind } from './orderSummary'
+import { paymentOrderUrl, type OrderKind } from '@/components/payment/orderSummary'
 
 // The phone's payment service, answered by each test.
 const payment = vi.hoisted(() => ({

@@ -6,10 +6,10 @@ import { showModal, showToast } from '@/framework'
 import { getStorage, setStorage } from '@/platform/storage'
 import { ossUpload, type UploadResult } from '@/platform/ossUpload'
 import { releaseImage, type PickedImage } from '@/platform/imagePicker'
-import { log, logError } from './log'
-import { holdLoading } from './request'
-import { removeOssTokenS } from './storage'
-import { ossTokenKey } from './storageKeys'
+import { log, logError } from '@/utils/log'
+import { holdLoading } from '@/utils/request'
+import { removeOssTokenS } from '@/utils/storage'
+import { ossTokenKey } from '@/utils/storageKeys'
 
 export const tokenKey = ossTokenKey
 export { removeOssTokenS }
