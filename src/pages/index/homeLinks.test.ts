@@ -24,7 +24,8 @@ describe('banner link rule', () => {
     // a tab route with a query is not exactly a tab route
     { link: '/pages/course/course?x=1', action: { kind: 'open', url: '/pages/course/course?x=1' } },
     { link: '/pages/index/courseMaterials', action: { kind: 'open', url: '/pages/index/courseMaterials' } },
-    { link: '/pages/kf', action: { kind: 'open', url: '/pages/kf' } },
+    { link: '/pages/kf', action: { kind: 'none' } },
+    { link: '/pages/nowhere?id=1', action: { kind: 'none' } },
     { link: '#zsd', action: { kind: 'none' } },
     { link: 'pages/course/course', action: { kind: 'none' } },
     { link: 'ftp://example.com', action: { kind: 'none' } },
@@ -44,7 +45,7 @@ describe('banner link rule', () => {
 describe('entry link rule', () => {
   it.each([
     { link: '/pages/kf', action: { kind: 'service' } },
-    { link: '/pages/kf/other', action: { kind: 'open', url: '/pages/kf/other' } },
+    { link: '/pages/kf/other', action: { kind: 'none' } },
     { link: '#zsd', action: { kind: 'anchor', selector: '#zsd' } },
     { link: '#', action: { kind: 'anchor', selector: '#' } },
     { link: '/pages/course/course', action: { kind: 'tab', url: '/pages/course/course' } },

@@ -1,5 +1,5 @@
 import { routeUrl } from '@/framework'
-import { customerServiceLink, paths, tabRoutes } from '@/pages'
+import { customerServiceLink, paths, routes, tabRoutes } from '@/pages'
 
 // Where a tapped banner or entry of the home screen leads.
 
@@ -19,6 +19,8 @@ export function bannerLinkAction(link: unknown): LinkAction {
     return { kind: 'web', url: routeUrl(paths.webViewPage, { webUrl: link }) }
   }
   if (link.startsWith('/pages')) {
+    // a link to a screen this app does not have leads nowhere, as a move to it would
+    if (!routes.some((r) => r.path === link.split('?')[0])) return { kind: 'none' }
     return tabRoutes.some((r) => r.path === link) ? { kind: 'tab', url: link } : { kind: 'open', url: link }
   }
   return { kind: 'none' }
