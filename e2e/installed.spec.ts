@@ -129,6 +129,31 @@ journey.describe('offline', () => {
     expect(forbidden).toEqual([])
     await context.setOffline(false)
   })
+
+  test('a screen whose data never came offers 重新加载 offline, and loads with it once online', async ({
+    page,
+    context,
+  }) => {
+    await startUnderWorker(page)
+    await expectHomeShown(page)
+    // the tab's code is kept; its data never is
+    await page.evaluate(() => (location.hash = '#/pages/course/course'))
+    const course = page.locator('.q-page[data-route="/pages/course/course"]:not([aria-hidden])')
+    await expect(course.locator('.load-state')).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#/pages/index/index'))
+    await expectHomeShown(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expectHomeShown(page)
+    await page.evaluate(() => (location.hash = '#/pages/course/course'))
+    const failed = course.locator('.load-state.is-error')
+    await expect(failed).toBeVisible()
+    await expect(course.locator('.load-state.is-loading')).toHaveCount(0)
+    await context.setOffline(false)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(course.locator('.load-state')).toHaveCount(0)
+  })
 })
 
 /**
