@@ -14,6 +14,7 @@ import { iconSources, separateIconFont } from './build/iconFont.ts'
 import { earlyScript } from './build/earlyScript.ts'
 import { sharedChunks } from './build/sharedChunks.ts'
 import { compileHints } from './build/compileHints.ts'
+import { pwa } from './build/pwa.ts'
 
 // Refuse to build an app that would talk to an API server in the clear.
 function apiBaseGuard(mode: string): Plugin {
@@ -110,6 +111,8 @@ export default defineConfig(async ({ command, mode }) => ({
       ['main'],
       (await homeNextScreens()).map((route) => `/src${route}.vue`),
     ),
+    // the worker's files are written before the compressed copies, so that they get theirs
+    ...pwa(),
     precompress(),
   ],
   resolve: { alias },

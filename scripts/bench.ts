@@ -100,8 +100,15 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp
 }
 
-async function newContext(browser: Browser, server: RefServer, token?: string): Promise<BrowserContext> {
+async function newContext(
+  browser: Browser,
+  server: RefServer,
+  token?: string,
+  worker = false,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    // the installed app's figure has its worker; the others are measured as a browser tab without one
+    serviceWorkers: worker ? 'allow' : 'block',
     baseURL: server.baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -240,6 +247,45 @@ async function timeHome(browser: Browser, server: RefServer, warm: boolean): Pro
   const at = (await handle.jsonValue()) as number
   await context.close()
   return at
+}
+
+/**
+ * The next start of the installed app: its worker answers the page and the code from the device and the
+ * home data kept on the device is drawn at once. Gives the time to the populated home and the requests
+ * answered by the network (not the worker) before then.
+ */
+async function timeInstalledHome(
+  browser: Browser,
+  server: RefServer,
+): Promise<{ at: number; onPath: number }> {
+  const context = await newContext(browser, server, undefined, true)
+  const page = await context.newPage()
+  await page.goto(HOME)
+  await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 30_000 })
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  // under the worker once, so that the screens' code fetched at the start is kept too
+  await page.reload()
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 })
+  await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await page.goto('about:blank')
+  const cdp = await throttle(page)
+  // a round trip: a reply that came neither from the worker nor from the browser's own caches
+  const trips: { at: number; url: string }[] = []
+  const started = Date.now()
+  cdp.on('Network.responseReceived', (e) => {
+    const r = e.response
+    if (!r.fromServiceWorker && !r.fromDiskCache && !r.fromPrefetchCache && /^https?:/.test(r.url))
+      trips.push({ at: Date.now() - started, url: r.url })
+  })
+  await page.goto(HOME, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(homePopulated, undefined, { polling: 'raf', timeout: 60_000 })
+  const at = (await handle.jsonValue()) as number
+  const populatedWall = Date.now() - started
+  await context.close()
+  const onPath = trips.filter((t) => t.at <= populatedWall)
+  if (flag('list')) for (const t of onPath) console.log(`  on the installed start's path: ${t.url}`)
+  return { at, onPath: onPath.length }
 }
 
 const practiceScreen = (page: Page) =>
@@ -492,12 +538,21 @@ async function main() {
     if (option('only') === 'home') {
       const cold: number[] = []
       const warm: number[] = []
+      const installed: number[] = []
+      const onPath: number[] = []
       for (let i = 0; i < RUNS; i++) {
         cold.push(await timeHome(browser, server, false))
         warm.push(await timeHome(browser, server, true))
+        const inst = await timeInstalledHome(browser, server)
+        installed.push(inst.at)
+        onPath.push(inst.onPath)
       }
       console.log(`Home populated, first visit: ${ms(median(cold))} (${cold.map(ms).join(', ')})`)
       console.log(`Home populated, next start: ${ms(median(warm))} (${warm.map(ms).join(', ')})`)
+      console.log(
+        `Home populated, next start installed: ${ms(median(installed))} (${installed.map(ms).join(', ')}), ` +
+          `requests on its path ${Math.max(...onPath)} (target ≤ 350 ms, none)`,
+      )
       return
     }
     if (option('only') === 'practice') {
@@ -518,11 +573,16 @@ async function main() {
     console.log(`Timing under CPU x${CPU_SLOWDOWN} and ${LATENCY_MS} ms latency (${RUNS} runs each) ...`)
     const cold: number[] = []
     const warm: number[] = []
+    const installed: number[] = []
+    const onPath: number[] = []
     const leaf: number[] = []
     const next: number[] = []
     for (let i = 0; i < RUNS; i++) {
       cold.push(await timeHome(browser, server, false))
       warm.push(await timeHome(browser, server, true))
+      const inst = await timeInstalledHome(browser, server)
+      installed.push(inst.at)
+      onPath.push(inst.onPath)
       const p = await timePractice(browser, server, await freshToken(server, i), depth)
       leaf.push(p.leaf)
       next.push(...p.next)
@@ -534,6 +594,8 @@ async function main() {
     const rt = (n: number) => n * LATENCY_MS
     const homeCold = median(cold)
     const homeWarm = median(warm)
+    const homeInstalled = median(installed)
+    const installedPath = Math.max(...onPath)
     const leafT = median(leaf)
     const nextT = median(next)
     const growth = heap.after - heap.before
@@ -583,6 +645,14 @@ async function main() {
           ms(rt(1)),
           `data floor ${ms(rt(2))} + 300`,
           mark(homeWarm <= rt(2) + 300),
+        ],
+        [
+          'Home populated, next start installed',
+          ms(homeInstalled),
+          `${installedPath} (the worker answers the page and code, the kept home data is drawn)`,
+          ms(0),
+          '≤ 350 ms, no request',
+          mark(homeInstalled <= 350 && installedPath === 0),
         ],
         [
           'Leaf tap to first question',

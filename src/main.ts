@@ -2,10 +2,12 @@ import '@/styles/global.css'
 import { afterStart, loadDialogKit, startApp } from '@/framework'
 import { entryPath, routes } from '@/pages'
 import { installShell } from '@/app/install'
+import { installBuildWatch } from '@/app/updates'
 import App from '@/App.vue'
 // the entry screen comes in the start chunk: most starts show it, and it would be the next wave otherwise
 import '@/pages/index/index.vue'
 
+installBuildWatch()
 void startApp({ routes, entry: entryPath, root: App, setup: installShell })
 
 // The modal dialog's code stays out of the start chunk; it is fetched once the start is over, so that a

@@ -111,6 +111,26 @@ describe('caching of the build', () => {
   })
 })
 
+describe("the installed app's files", () => {
+  beforeAll(() => {
+    put('sw.js', 'self.addEventListener("fetch", () => {})')
+    put('workbox-47f4faf4.js', 'define([], () => {})')
+    put('manifest.webmanifest', '{"name":"Quorvel"}')
+  })
+
+  // a worker or manifest kept without a check would hide every later build
+  it.each([
+    ['/sw.js', /javascript/],
+    ['/workbox-47f4faf4.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s is served with its type and checked on every use', async (url, type) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(type)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+})
+
 describe('caching of pictures', () => {
   beforeAll(() => {
     for (const folder of ['media/img', 'uploads/member/7']) {
