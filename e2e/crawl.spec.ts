@@ -77,7 +77,7 @@ test.use({ trace: 'off' })
 
 test('the crawl knows a query for every route of the route table, and no other', () => {
   expect(Object.keys(crawlQueries).sort()).toEqual(routeTablePaths().sort())
-  expect(routeTablePaths()).toHaveLength(52)
+  expect(routeTablePaths()).toHaveLength(56)
 })
 
 test('the crawl tells a dead control from live, disabled and covered ones, past a ticking clock', async ({
