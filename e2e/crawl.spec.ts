@@ -77,7 +77,7 @@ test.use({ trace: 'off' })
 
 test('the crawl knows a query for every route of the route table, and no other', () => {
   expect(Object.keys(crawlQueries).sort()).toEqual(routeTablePaths().sort())
-  expect(routeTablePaths()).toHaveLength(52)
+  expect(routeTablePaths()).toHaveLength(56)
 })
 
 test('the crawl tells a dead control from live, disabled and covered ones, past a ticking clock', async ({
@@ -160,6 +160,28 @@ async function handedInRun(server: RefServer, token: string): Promise<number> {
   return examLogId
 }
 
+/** A review run of the demo account's book handed in (one answer right, one wrong), for its result screen. */
+async function handedInReview(server: RefServer, token: string): Promise<number> {
+  const set = await server.post<{ tis: { id: number }[]; exam_log: { exam_log_id: number } }>(
+    '/index/wrong/review',
+    { st_count: 2 },
+    token,
+  )
+  expect(set.status, set.msg).toBe(1)
+  const examLogId = set.data.exam_log.exam_log_id
+  for (const ti of set.data.tis) {
+    const saved = await server.post(
+      '/index/exam/save_answer',
+      { exam_log_id: examLogId, ti_id: ti.id, my_answer: 'A', use_time: 3 },
+      token,
+    )
+    expect(saved.status, saved.msg).toBe(1)
+  }
+  const finished = await server.post('/index/exam/finish', { exam_log_id: examLogId }, token)
+  expect(finished.status, finished.msg).toBe(1)
+  return examLogId
+}
+
 async function demoToken(server: RefServer): Promise<string> {
   const { mobile, password } = demoAccounts.withProfile
   const res = await server.post<{ user?: { token?: string } }>('/index/index/login', {
@@ -185,7 +207,11 @@ for (const { path, name, query } of crawls) {
     test(`${name} ${mode}`, async ({ page, context, server }) => {
       test.setTimeout(120_000)
       const token = await demoToken(server)
-      const examLogId = /submitExam|allAnalysis/.test(path) ? await handedInRun(server, token) : 0
+      const examLogId = /submitExam|allAnalysis/.test(path)
+        ? await handedInRun(server, token)
+        : /reviewResult/.test(path)
+          ? await handedInReview(server, token)
+          : 0
       const data: CrawlData = { origin: server.baseURL, examLogId }
       const address = crawlAddress(path, data, query)
 

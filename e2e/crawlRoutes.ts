@@ -87,6 +87,11 @@ export const crawlQueries: Record<string, (data: CrawlData) => Query> = {
   '/pages/testPaper/testPaper': () => ({ paper_id: 1 }),
   '/pages/mine/myCollect/titleDetails/titleDetails': () => ({ id: 1001 }),
   '/pages/index/btPractice/btPractice': () => ({ zsd_id: ZSD_ID }),
+  '/pages/mine/wrongBook/wrongBook': () => ({}),
+  '/pages/mine/wrongBook/wrongReview/wrongReview': () => ({}),
+  // a review run of the demo book, handed in beforehand
+  '/pages/mine/wrongBook/reviewResult/reviewResult': ({ examLogId }) => ({ exam_log_id: examLogId }),
+  '/pages/mine/studyStats/studyStats': () => ({}),
 }
 
 /** Screens crawled once more in another state, under a name of their own. */

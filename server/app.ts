@@ -25,6 +25,8 @@ import { registerNoticeRoutes } from './routes/notice'
 import { registerTopicRoutes } from './routes/topic'
 import { registerStudyRoutes } from './routes/study'
 import { registerSandboxRoutes } from './routes/sandbox'
+import { registerStatsRoutes } from './routes/stats'
+import { registerWrongBookRoutes } from './routes/wrong'
 import { registerUploadRoutes } from './routes/upload'
 import { registerPaidMediaRoutes, registerStaticRoutes } from './routes/static'
 import { loggedUrl } from './lib/mediaSign'
@@ -162,6 +164,8 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
     registerNoticeRoutes(api)
     registerTopicRoutes(api)
     registerStudyRoutes(api)
+    registerWrongBookRoutes(api)
+    registerStatsRoutes(api)
     registerUploadRoutes(scope, api, options, limits)
     registerPaidMediaRoutes(scope, db, options)
     if (options.dev) registerSandboxRoutes(scope, db, options)

@@ -30,6 +30,8 @@ export interface ServerOptions {
   loadSeed: () => Promise<SeedData>
   /** Clock in ms since the epoch; tests move it. */
   now: () => number
+  /** The test clock behind `now`, which the development services may set (`QUORVEL_NOW`). */
+  testClock?: TestClock
   /** Called with every SMS code sent; the development log and tests read codes from here. */
   onSms?: (mobile: string, scene: string, code: string) => void
   /** Fastify log level, or false for no log. */
@@ -44,6 +46,40 @@ export interface ServerOptions {
    * Empty: they are root-relative, and each client resolves them against the API address it used.
    */
   publicUrl: string
+}
+
+/** A clock that runs from a chosen time and can be set again. */
+export interface TestClock {
+  now(): number
+  set(ms: number): void
+}
+
+export function testClock(startMs: number, real: () => number = Date.now): TestClock {
+  let offset = startMs - real()
+  return {
+    now: () => real() + offset,
+    set(ms) {
+      offset = ms - real()
+    },
+  }
+}
+
+/** An ISO 8601 time with its date, time and zone ("2027-01-03T08:00:00+08:00"), in ms; else undefined. */
+export function parseIsoTime(raw: string): number | undefined {
+  const text = raw.trim()
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) return undefined
+  const ms = Date.parse(text)
+  return Number.isFinite(ms) ? ms : undefined
+}
+
+/** The test clock of a development start (`QUORVEL_NOW`); a start with a broken value fails at once. */
+export function clockFromEnv(raw: string | undefined, dev: boolean): Partial<ServerOptions> {
+  if (!dev || !raw?.trim()) return {}
+  const start = parseIsoTime(raw)
+  if (start === undefined)
+    throw new Error(`QUORVEL_NOW must be an ISO 8601 time such as 2027-01-03T08:00:00+08:00, not "${raw}"`)
+  const clock = testClock(start)
+  return { now: clock.now, testClock: clock }
 }
 
 /** Settings to change; `limits` may name only some of its fields. */
@@ -140,6 +176,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
     corsOrigins: origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,
     logLevel: env.LOG_LEVEL ?? 'warn',
     limits: limitsFromEnv(env),
+    ...clockFromEnv(env.QUORVEL_NOW, dev),
     ...(dev
       ? {
           onSms: (mobile: string, scene: string, code: string) =>

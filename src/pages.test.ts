@@ -8,7 +8,7 @@ describe('route table', () => {
     const tablePaths = routes.map((r) => r.path)
     expect(new Set(tablePaths).size).toBe(tablePaths.length)
     expect([...tablePaths].sort()).toEqual([...Object.values(paths)].sort())
-    expect(tablePaths).toHaveLength(52)
+    expect(tablePaths).toHaveLength(56)
   })
 
   it('marks tab information on exactly the tab pages, one place each', () => {

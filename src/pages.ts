@@ -73,6 +73,10 @@ export const paths = {
   testPaper: '/pages/testPaper/testPaper',
   titleDetails: '/pages/mine/myCollect/titleDetails/titleDetails',
   btPractice: '/pages/index/btPractice/btPractice',
+  wrongBook: '/pages/mine/wrongBook/wrongBook',
+  wrongReview: '/pages/mine/wrongBook/wrongReview/wrongReview',
+  reviewResult: '/pages/mine/wrongBook/reviewResult/reviewResult',
+  studyStats: '/pages/mine/studyStats/studyStats',
 } as const
 
 export type RoutePath = (typeof paths)[keyof typeof paths]
@@ -361,6 +365,30 @@ export const routes: AppRoute[] = [
     title: '背题',
     loginOnly: true,
     component: () => import('./pages/index/btPractice/btPractice.vue'),
+  },
+  {
+    path: paths.wrongBook,
+    title: '错题本',
+    loginOnly: true,
+    component: () => import('./pages/mine/wrongBook/wrongBook.vue'),
+  },
+  {
+    path: paths.wrongReview,
+    title: '今日复习',
+    loginOnly: true,
+    component: () => import('./pages/mine/wrongBook/wrongReview/wrongReview.vue'),
+  },
+  {
+    path: paths.reviewResult,
+    title: '复习结果',
+    loginOnly: true,
+    component: () => import('./pages/mine/wrongBook/reviewResult/reviewResult.vue'),
+  },
+  {
+    path: paths.studyStats,
+    title: '学习统计',
+    loginOnly: true,
+    component: () => import('./pages/mine/studyStats/studyStats.vue'),
   },
 ]
 

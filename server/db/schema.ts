@@ -169,4 +169,83 @@ export const migrations: readonly string[] = [
     url TEXT PRIMARY KEY, member_dir TEXT NOT NULL, created_at INTEGER NOT NULL
   );
   `,
+  // The wrong-question book: one scheduled card per member and question (due in ms since the epoch), the
+  // review outcomes of each review run (with the card before it, so that a later choice re-rates it), and
+  // totals per day and per point that triggers keep in step with every stored answer.
+  `
+  ALTER TABLE exam_logs ADD COLUMN review INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE wrong_book (
+    member_id INTEGER NOT NULL, ti_id INTEGER NOT NULL, due INTEGER NOT NULL, card TEXT NOT NULL,
+    added_at INTEGER NOT NULL, PRIMARY KEY (member_id, ti_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX wrong_book_due ON wrong_book (member_id, due);
+  CREATE TABLE wrong_reviews (
+    exam_log_id INTEGER NOT NULL, ti_id INTEGER NOT NULL, right INTEGER NOT NULL, choice INTEGER NOT NULL,
+    before TEXT NOT NULL, left_book INTEGER NOT NULL, due INTEGER NOT NULL, PRIMARY KEY (exam_log_id, ti_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE study_days (
+    member_id INTEGER NOT NULL, day TEXT NOT NULL, answered INTEGER NOT NULL, graded INTEGER NOT NULL,
+    right_count INTEGER NOT NULL, seconds INTEGER NOT NULL, PRIMARY KEY (member_id, day)
+  ) WITHOUT ROWID;
+  CREATE TABLE study_points (
+    member_id INTEGER NOT NULL, zsd_id INTEGER NOT NULL, graded INTEGER NOT NULL, right_count INTEGER NOT NULL,
+    PRIMARY KEY (member_id, zsd_id)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER study_answer_added AFTER INSERT ON exam_answers BEGIN
+    INSERT INTO study_days (member_id, day, answered, graded, right_count, seconds)
+      SELECT member_id, substr(NEW.update_time, 1, 10), 1, NEW.right_false != 2, NEW.right_false = 1, NEW.use_time
+      FROM exam_logs WHERE id = NEW.exam_log_id
+      ON CONFLICT (member_id, day) DO UPDATE SET answered = answered + 1, graded = graded + excluded.graded,
+        right_count = right_count + excluded.right_count, seconds = seconds + excluded.seconds;
+    INSERT INTO study_points (member_id, zsd_id, graded, right_count)
+      SELECT l.member_id, q.zsd_id, 1, NEW.right_false = 1
+      FROM exam_logs l JOIN questions q ON q.id = NEW.ti_id
+      WHERE l.id = NEW.exam_log_id AND NEW.right_false != 2
+      ON CONFLICT (member_id, zsd_id) DO UPDATE SET graded = graded + 1,
+        right_count = right_count + excluded.right_count;
+  END;
+  CREATE TRIGGER study_answer_removed AFTER DELETE ON exam_answers BEGIN
+    UPDATE study_days SET answered = answered - 1, graded = graded - (OLD.right_false != 2),
+        right_count = right_count - (OLD.right_false = 1), seconds = seconds - OLD.use_time
+      WHERE day = substr(OLD.update_time, 1, 10)
+        AND member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id);
+    UPDATE study_points SET graded = graded - 1, right_count = right_count - (OLD.right_false = 1)
+      WHERE OLD.right_false != 2
+        AND member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id)
+        AND zsd_id = (SELECT zsd_id FROM questions WHERE id = OLD.ti_id);
+  END;
+  -- a replaced answer counts as taken back and given again, on the day of its latest save
+  CREATE TRIGGER study_answer_changed AFTER UPDATE ON exam_answers BEGIN
+    UPDATE study_days SET answered = answered - 1, graded = graded - (OLD.right_false != 2),
+        right_count = right_count - (OLD.right_false = 1), seconds = seconds - OLD.use_time
+      WHERE day = substr(OLD.update_time, 1, 10)
+        AND member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id);
+    UPDATE study_points SET graded = graded - 1, right_count = right_count - (OLD.right_false = 1)
+      WHERE OLD.right_false != 2
+        AND member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id)
+        AND zsd_id = (SELECT zsd_id FROM questions WHERE id = OLD.ti_id);
+    INSERT INTO study_days (member_id, day, answered, graded, right_count, seconds)
+      SELECT member_id, substr(NEW.update_time, 1, 10), 1, NEW.right_false != 2, NEW.right_false = 1, NEW.use_time
+      FROM exam_logs WHERE id = NEW.exam_log_id
+      ON CONFLICT (member_id, day) DO UPDATE SET answered = answered + 1, graded = graded + excluded.graded,
+        right_count = right_count + excluded.right_count, seconds = seconds + excluded.seconds;
+    INSERT INTO study_points (member_id, zsd_id, graded, right_count)
+      SELECT l.member_id, q.zsd_id, 1, NEW.right_false = 1
+      FROM exam_logs l JOIN questions q ON q.id = NEW.ti_id
+      WHERE l.id = NEW.exam_log_id AND NEW.right_false != 2
+      ON CONFLICT (member_id, zsd_id) DO UPDATE SET graded = graded + 1,
+        right_count = right_count + excluded.right_count;
+  END;
+
+  INSERT INTO study_days (member_id, day, answered, graded, right_count, seconds)
+    SELECT l.member_id, substr(a.update_time, 1, 10), COUNT(*), SUM(a.right_false != 2), SUM(a.right_false = 1),
+      SUM(a.use_time)
+    FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id GROUP BY 1, 2;
+  INSERT INTO study_points (member_id, zsd_id, graded, right_count)
+    SELECT l.member_id, q.zsd_id, COUNT(*), SUM(a.right_false = 1)
+    FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
+    WHERE a.right_false != 2 GROUP BY 1, 2;
+  `,
 ]

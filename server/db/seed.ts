@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { SeedData } from '../seed/types'
 import { hashPasswordSync } from '../lib/auth'
 import { formatDateTime } from '../lib/text'
+import { seedStudyHistory } from './studyHistory'
 
 /** Loads the demo data set into a freshly created schema. */
 export function seedDatabase(db: Database, seed: SeedData, now: number): void {
@@ -202,4 +203,5 @@ export function seedDatabase(db: Database, seed: SeedData, now: number): void {
 
   const collect = insert('INSERT INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)')
   for (const c of seed.collects ?? []) collect.run(c.member_id, c.type, c.target_id, c.create_time)
+  if (seed.study_history) seedStudyHistory(db, seed, seed.study_history, now)
 }

@@ -67,6 +67,8 @@ export interface ExamLogRow {
   total_score: number
   create_time: string
   finish_time: string
+  /** 1: a review run of the wrong-question book. */
+  review: number
 }
 
 export interface ExamLogRecord {

@@ -2,6 +2,7 @@ import type { Api } from '../lib/api'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { grade, ownRun, parseRightAnswer, question, runQuestionIds, runScores } from '../lib/practice'
 import { formatDateTime } from '../lib/text'
+import { finishReview, noteAnswer } from '../lib/wrongBook'
 
 interface ExamSummary {
   id: number
@@ -60,6 +61,7 @@ export function registerExamRoutes(api: Api): void {
            my_score = excluded.my_score, update_time = excluded.update_time`,
       ).run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now), saveId)
       db.prepare('UPDATE exam_logs SET last_ti_id = ? WHERE id = ?').run(tiId, run.id)
+      noteAnswer(db, run, tiId, verdict, now)
     })()
     return done('保存成功')
   })
@@ -73,9 +75,12 @@ export function registerExamRoutes(api: Api): void {
          FROM exam_answers WHERE exam_log_id = ?`,
       )
       .get(run.id)
-    db.prepare(
-      'UPDATE exam_logs SET finished = 1, right_count = ?, score = ?, finish_time = ? WHERE id = ?',
-    ).run(totals?.right_count ?? 0, totals?.score ?? 0, formatDateTime(now), run.id)
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE exam_logs SET finished = 1, right_count = ?, score = ?, finish_time = ? WHERE id = ?',
+      ).run(totals?.right_count ?? 0, totals?.score ?? 0, formatDateTime(now), run.id)
+      finishReview(db, run, now)
+    })()
     return done('交卷成功')
   })
 

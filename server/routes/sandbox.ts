@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServerOptions } from '../config'
+import { parseIsoTime, type ServerOptions } from '../config'
 import type { Db } from '../db/index'
 import { done, failure } from '../lib/envelope'
 import { confirmPayment } from '../lib/purchase'
@@ -17,4 +17,15 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, options: Ser
     if (outcome === 'closed') return failure('该商品已购买，订单已关闭')
     return done(outcome === 'paid' ? '支付成功' : '订单已支付')
   })
+
+  // The test clock (`QUORVEL_NOW`): moves the server's time, so that tests can pass days.
+  const clock = options.testClock
+  if (clock) {
+    app.post('/sandbox/clock', async (request) => {
+      const at = parseIsoTime(new Input(request.body).text('now', { label: '时间', max: 40 }))
+      if (at === undefined) return failure('时间格式错误')
+      clock.set(at)
+      return done('时间已设置')
+    })
+  }
 }

@@ -10,6 +10,7 @@ import { addresses, orders } from './orders'
 import { papers } from './papers'
 import { knowledgePoints, stCates } from './practice'
 import { questions } from './questions'
+import { studyHistory } from './studyHistory'
 import type { SeedData } from './types'
 
 export type * from './types'
@@ -44,4 +45,5 @@ export const seed: SeedData = {
   addresses,
   orders,
   collects,
+  study_history: studyHistory,
 }

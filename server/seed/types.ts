@@ -352,6 +352,19 @@ export interface SeedCollect {
   create_time: DateTime
 }
 
+/** A month of generated practice for one demo member, with the wrong-question book it leaves. */
+export interface SeedStudyHistory {
+  mobile: string
+  /** Days of history before the seeding day. */
+  days: number
+  /** Days (counted back from the seeding day) without practice. */
+  rest_days: number[]
+  /** The points practised and the share of answers given right there. */
+  points: { zsd_id: number; right_share: number }[]
+  /** Questions kept in the book: the most recently missed ones. */
+  book_size: number
+}
+
 export interface SeedData {
   config: SeedConfig
   areas: SeedArea[]
@@ -381,4 +394,5 @@ export interface SeedData {
   addresses?: SeedAddress[]
   orders?: SeedOrder[]
   collects?: SeedCollect[]
+  study_history?: SeedStudyHistory
 }

@@ -22,7 +22,7 @@ describe('isGuarded', () => {
     expect(isGuarded(url, loginOnlyPaths)).toBe(guarded)
   })
 
-  it('the route table marks exactly nine routes login-only', () => {
+  it('the route table marks exactly thirteen routes login-only', () => {
     expect([...loginOnlyPaths].sort()).toEqual(
       [
         '/pages/mine/personalData/personalData',
@@ -34,6 +34,10 @@ describe('isGuarded', () => {
         '/pages/index/btPractice/btPractice',
         '/pages/index/specializedPractice',
         '/pages/address/address',
+        '/pages/mine/wrongBook/wrongBook',
+        '/pages/mine/wrongBook/wrongReview/wrongReview',
+        '/pages/mine/wrongBook/reviewResult/reviewResult',
+        '/pages/mine/studyStats/studyStats',
       ].sort(),
     )
     expect(loginOnlyPaths).toEqual(routes.filter((r) => r.loginOnly).map((r) => r.path))

@@ -197,3 +197,32 @@ describe('customer-service popup', () => {
     expect(popupShown()).toBe(true)
   })
 })
+
+describe('study tiles', () => {
+  const DUE = '/index/wrong/due_count'
+
+  it('badges "错题本" with the questions due now, again each time the tab is shown', async () => {
+    const server = createFakeServer()
+    server.on(CONFIG, ok({ config: {} }))
+    server.on(DUE, [ok({ count: 3 }), ok({ count: 0 })])
+    app = await screens.start({ url: MINE, server, storage: loggedIn() })
+    const badge = () => document.querySelector('.mine__tile--wrong .mine__tile-badge')
+    expect(badge()?.textContent?.replace(/\s/g, '')).toBe('今日待复习3题')
+    await tap(buttonNamed('学习统计每天进步看得见'))
+    expect(topPath()).toBe('/pages/mine/studyStats/studyStats')
+    await switchTab(MINE)
+    await settleNavigation()
+    expect(server.callsTo(DUE)).toHaveLength(2)
+    expect(badge()).toBeNull()
+  })
+
+  it('asks nothing without a login, and the tiles ask for one', async () => {
+    const server = await start()
+    expect(server.callsTo(DUE)).toHaveLength(0)
+    await tap(buttonNamed('错题本错题按时复习'))
+    expect(topPath()).toBe(MINE)
+    expect(bodyText()).toContain('请您先登录')
+    await tap(shown('.van-dialog__confirm')[0]!)
+    expect(topPath()).toBe('/pages/login/login')
+  })
+})
