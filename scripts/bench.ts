@@ -1,12 +1,16 @@
 // `npm run bench`: builds the app, serves it from the reference server on a fresh database and measures
 // the home route in Chromium: what it transfers, how long its screens take under a slow phone's CPU and
-// network, and whether practising leaks memory. `-- --lighthouse` adds Lighthouse's mobile audit.
+// network, and whether practising leaks memory. `-- --lighthouse` adds Lighthouse's mobile audit of every
+// screen a user opens from a tab or a card, each beside a bare page of the same framework and kit
+// (scripts/benchBare) audited in the same rounds.
 // Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build),
-// --list (every request of the home route), --only=home or --only=practice (just those timings).
+// --list (every request of the home route), --only=home or --only=practice (just those timings),
+// --only=<screen> (with --lighthouse, or for a screen without timings: Lighthouse of it and the bare page).
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import {
   chromium,
   type Browser,
@@ -25,6 +29,8 @@ const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.s
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
 const RUNS = Math.max(1, Number(option('runs') ?? 3) || 3)
+/** Lighthouse rounds: its figures are medians of three, whatever --runs says. */
+const LIGHTHOUSE_ROUNDS = 3
 const HOME = '/#/pages/index/index'
 const LOGIN = '/#/pages/login/login'
 const DEMO = { mobile: '13800000001', password: 'Demo1234' }
@@ -62,6 +68,34 @@ function build(): { dist: string; cleanup: () => void } {
   )
   if (res.status !== 0) throw new Error('the build failed')
   return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Where the bare page is served, inside the app's build for the time of the run. */
+const BARE_DIR = 'bench-bare'
+
+/** Builds the bare page into the app's build, with compressed copies as the app's files have; gives its removal. */
+async function buildBare(dist: string): Promise<() => void> {
+  const { build: viteBuild } = await import('vite')
+  const outDir = join(dist, BARE_DIR)
+  await viteBuild({
+    configFile: false,
+    root: join(root, 'scripts/benchBare'),
+    base: './',
+    logLevel: 'error',
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: { outDir, emptyOutDir: true },
+  })
+  for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(?:js|css|html)$/.test(file)) continue
+    const body = readFileSync(join(outDir, file))
+    writeFileSync(join(outDir, `${file}.br`), brotliCompressSync(body))
+    writeFileSync(join(outDir, `${file}.gz`), gzipSync(body, { level: 9 }))
+  }
+  return () => rmSync(outDir, { recursive: true, force: true })
 }
 
 /** True once the home screen shows everything its data fills: name, banner, entries, lessons, tabs, tree. */
@@ -165,8 +199,13 @@ interface Transfer {
   total: number
   requests: number
   beforePopulated: number
+  /** The requests before populated less the pictures the server's replies name (its media and uploads). */
+  ownBeforePopulated: number
   hosts: string[]
 }
+
+/** A picture the server's data names, as opposed to a file of the app itself. */
+const serverPicture = (url: string) => /^\/(?:media|uploads)\//.test(new URL(url).pathname)
 
 /**
  * What the home route transfers on a first visit until it is populated (sizes as sent, compressed, headers
@@ -183,12 +222,14 @@ async function measureTransfer(browser: Browser, server: RefServer): Promise<Tra
   const sizes = new Map<string, number>()
   let populated = false
   let beforePopulated = 0
+  let ownBeforePopulated = 0
   const initial = new Set<string>()
   cdp.on('Network.requestWillBeSent', (e) => {
     types.set(e.requestId, e.type ?? 'Other')
     urls.set(e.requestId, e.request.url)
     if (!populated && !e.request.url.startsWith('data:')) {
       beforePopulated++
+      if (!serverPicture(e.request.url)) ownBeforePopulated++
       initial.add(e.requestId)
     }
   })
@@ -207,6 +248,7 @@ async function measureTransfer(browser: Browser, server: RefServer): Promise<Tra
     total: 0,
     requests: 0,
     beforePopulated,
+    ownBeforePopulated,
     hosts: [],
   }
   const hosts = new Set<string>()
@@ -473,49 +515,168 @@ async function heapGrowth(
 }
 
 interface LighthouseFigures {
-  route: string
   score: number
   lcp: number
   cls: number
 }
 
-async function lighthouse(server: RefServer): Promise<LighthouseFigures[]> {
+interface LighthouseScreen {
+  name: string
+  path: string
+  /** Audited logged in (the screen sends a visitor to the login). */
+  login?: boolean
+  /** A fixed LCP budget instead of one relative to the bare page. */
+  lcpBudgetMs?: number
+}
+
+/** The screens a user opens from a tab or a card, on records of the demo data, and the login screen. */
+const LIGHTHOUSE_SCREENS: readonly LighthouseScreen[] = [
+  { name: 'home', path: HOME },
+  { name: 'course', path: '/#/pages/course/course' },
+  { name: 'courseDetails', path: '/#/pages/course/courseDetails/courseDetails?id=2' },
+  { name: 'practice', path: '/#/pages/index/specializedPractice?zsd_id=10111', login: true },
+  { name: 'testPaper', path: '/#/pages/course/testPaperDetails/testPaperDetails?id=1' },
+  { name: 'notices', path: '/#/pages/hire/hire' },
+  { name: 'pastPapers', path: '/#/pages/word/word' },
+  { name: 'qaSquare', path: '/#/pages/mine/qaSquare/qaSquare' },
+  { name: 'postDetails', path: '/#/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails?id=1' },
+  { name: 'mine', path: '/#/pages/mine/mine' },
+  { name: 'login', path: LOGIN, lcpBudgetMs: 1800 },
+]
+const BARE: LighthouseScreen = { name: 'bare Vue + Vant page', path: `/${BARE_DIR}/index.html` }
+
+/** Writes the login token into the origin's storage of the browser on `port`, from a blank page of it. */
+async function storeToken(port: number, origin: string, token: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.route('**/bench-blank', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><link rel="icon" href="data:,">',
+      }),
+    )
+    await page.goto(`${origin}/bench-blank`)
+    await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [TOKEN_KEY, token])
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+/** One Lighthouse mobile audit of `screen` in a fresh browser (its cache and storage empty). */
+async function audit(server: RefServer, screen: LighthouseScreen, token: string): Promise<LighthouseFigures> {
   const { default: run } = await import('lighthouse')
   const { launch } = await import('chrome-launcher')
-  const out: LighthouseFigures[] = []
-  for (const [name, path] of [
-    ['home', HOME],
-    ['login', LOGIN],
-  ] as const) {
-    const runs: LighthouseFigures[] = []
-    for (let i = 0; i < 3; i++) {
-      const chrome = await launch({
-        chromePath: executablePath,
-        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
-      })
-      try {
-        const result = await run(server.baseURL + path, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        })
-        const lhr = result?.lhr
-        if (!lhr) throw new Error('Lighthouse gave no result')
-        runs.push({
-          route: name,
-          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
-          cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
-        })
-      } finally {
-        chrome.kill()
-      }
+  const chrome = await launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  })
+  try {
+    // the profile is new; a login is written first, and then the audit must not clear it
+    if (screen.login) await storeToken(chrome.port, server.baseURL, token)
+    const result = await run(server.baseURL + screen.path, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: !!screen.login,
+    })
+    const lhr = result?.lhr
+    if (!lhr) throw new Error('Lighthouse gave no result')
+    // a screen that sent the browser elsewhere (to the login, say) would be measured under another name
+    const landed = new URL(lhr.finalDisplayedUrl)
+    if (landed.pathname + landed.search + landed.hash !== screen.path)
+      throw new Error(`${screen.name}: Lighthouse ended at ${lhr.finalDisplayedUrl}`)
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
     }
-    const mid = [...runs].sort((a, b) => a.score - b.score)[1]!
-    out.push(mid)
+  } finally {
+    chrome.kill()
   }
-  return out
+}
+
+interface LighthouseRow {
+  screen: LighthouseScreen
+  runs: LighthouseFigures[]
+  median: LighthouseFigures
+}
+
+/**
+ * Lighthouse of each screen and of the bare page, in rounds: each round audits the bare page and then
+ * every screen, so that all of them share the machine's state of those minutes.
+ */
+async function lighthouse(
+  server: RefServer,
+  screens: readonly LighthouseScreen[],
+  token: string,
+): Promise<{ bare: LighthouseRow; screens: LighthouseRow[] }> {
+  const all = [BARE, ...screens]
+  const runs = all.map((): LighthouseFigures[] => [])
+  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+    console.log(`Lighthouse round ${round + 1} of ${LIGHTHOUSE_ROUNDS} ...`)
+    for (const [i, screen] of all.entries()) runs[i]!.push(await audit(server, screen, token))
+  }
+  const rows = all.map((screen, i): LighthouseRow => {
+    const r = runs[i]!
+    return {
+      screen,
+      runs: r,
+      median: {
+        score: median(r.map((x) => x.score)),
+        lcp: median(r.map((x) => x.lcp)),
+        cls: median(r.map((x) => x.cls)),
+      },
+    }
+  })
+  return { bare: rows[0]!, screens: rows.slice(1) }
+}
+
+function lighthouseTable(result: { bare: LighthouseRow; screens: LighthouseRow[] }): string {
+  const bareLcp = result.bare.median.lcp
+  const sec = (t: number) => `${(t / 1000).toFixed(2)} s`
+  const runsOf = (r: LighthouseRow) =>
+    r.runs.map((x) => `${x.score}/${(x.lcp / 1000).toFixed(2)}/${x.cls.toFixed(3)}`).join(' ')
+  const rows = [
+    [
+      `Lighthouse 12 mobile, median of ${LIGHTHOUSE_ROUNDS}`,
+      'score',
+      'LCP',
+      '× bare',
+      'CLS',
+      'target',
+      'met',
+      'runs (score/LCP/CLS)',
+    ],
+    [
+      result.bare.screen.name,
+      String(result.bare.median.score),
+      sec(bareLcp),
+      '1.00',
+      result.bare.median.cls.toFixed(3),
+      'the yardstick',
+      '',
+      runsOf(result.bare),
+    ],
+  ]
+  for (const r of result.screens) {
+    const budget = r.screen.lcpBudgetMs ?? bareLcp * 1.1
+    const { score, lcp, cls } = r.median
+    rows.push([
+      r.screen.name + (r.screen.login ? ' (logged in)' : ''),
+      String(score),
+      sec(lcp),
+      (lcp / bareLcp).toFixed(2),
+      cls.toFixed(3),
+      `≥ 98, LCP ≤ ${r.screen.lcpBudgetMs ? sec(budget) : `1.1 × bare (${sec(budget)})`}, CLS ≤ 0.02`,
+      mark(score >= 98 && lcp <= budget && cls <= 0.02),
+      runsOf(r),
+    ])
+  }
+  return table(rows)
 }
 
 function table(rows: string[][]): string {
@@ -530,12 +691,22 @@ const mark = (ok: boolean) => (ok ? 'yes' : 'NO')
 async function main() {
   if (!executablePath) throw new Error('no Chromium found; set CHROMIUM_PATH')
   const { dist, cleanup } = build()
+  const removeBare = await buildBare(dist)
   const server = await startRefServer(undefined, { QUORVEL_DIST: dist })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const token = await loginToken(server)
     const depth = await leafDepth(server)
-    if (option('only') === 'home') {
+    const only = option('only')
+    const onlyScreen = LIGHTHOUSE_SCREENS.find((screen) => screen.name === only)
+    if (only && !onlyScreen && only !== 'practice')
+      throw new Error(`--only takes a screen: ${LIGHTHOUSE_SCREENS.map((x) => x.name).join(', ')}`)
+    // home and practice have timing loops of their own; Lighthouse of them is asked for by --lighthouse
+    if (onlyScreen && (flag('lighthouse') || (only !== 'home' && only !== 'practice'))) {
+      console.log(lighthouseTable(await lighthouse(server, [onlyScreen], token)))
+      return
+    }
+    if (only === 'home') {
       const cold: number[] = []
       const warm: number[] = []
       const installed: number[] = []
@@ -555,7 +726,7 @@ async function main() {
       )
       return
     }
-    if (option('only') === 'practice') {
+    if (only === 'practice') {
       // a quicker loop while working on the practice screens
       const leaf: number[] = []
       const next: number[] = []
@@ -589,7 +760,7 @@ async function main() {
     }
     console.log('Answering 100 questions for the heap figure ...')
     const heap = await heapGrowth(browser, server, token)
-    const lh = flag('lighthouse') ? await lighthouse(server) : null
+    const lh = flag('lighthouse') ? await lighthouse(server, LIGHTHOUSE_SCREENS, token) : null
 
     const rt = (n: number) => n * LATENCY_MS
     const homeCold = median(cold)
@@ -610,11 +781,12 @@ async function main() {
         ['Other (document, API)', kb(transfer.other), '', ''],
         ['Total', kb(transfer.total), '', ''],
         [
-          'Requests before populated',
-          String(transfer.beforePopulated),
-          '≤ 12',
-          mark(transfer.beforePopulated <= 12),
+          "The app's own requests before populated",
+          String(transfer.ownBeforePopulated),
+          '≤ 7',
+          mark(transfer.ownBeforePopulated <= 7),
         ],
+        ['Requests before populated, with the pictures', String(transfer.beforePopulated), '', ''],
         ['Requests in all (after idle)', String(transfer.requests), '', ''],
         ['Hosts asked', transfer.hosts.join(' '), 'own only', mark(transfer.hosts.length === 1)],
       ]),
@@ -635,16 +807,16 @@ async function main() {
           ms(homeCold),
           'document, home data (beside the code), tree level and pictures',
           ms(rt(3)),
-          `data floor ${ms(rt(2))} + 300`,
-          mark(homeCold <= rt(2) + 300),
+          'floor + 300',
+          mark(homeCold <= rt(3) + 300),
         ],
         [
           'Home populated, next start',
           ms(homeWarm),
-          'document check',
+          'document check (the rest is kept)',
           ms(rt(1)),
-          `data floor ${ms(rt(2))} + 300`,
-          mark(homeWarm <= rt(2) + 300),
+          'floor + 300',
+          mark(homeWarm <= rt(1) + 300),
         ],
         [
           'Home populated, next start installed',
@@ -687,22 +859,12 @@ async function main() {
     )
     if (lh) {
       console.log('')
-      console.log(
-        table([
-          ['Lighthouse 12 mobile (median of 3)', 'score', 'LCP', 'CLS', 'met (≥ 98, ≤ 1.8 s, ≤ 0.02)'],
-          ...lh.map((r) => [
-            r.route,
-            String(r.score),
-            `${(r.lcp / 1000).toFixed(2)} s`,
-            r.cls.toFixed(3),
-            mark(r.score >= 98 && r.lcp <= 1800 && r.cls <= 0.02),
-          ]),
-        ]),
-      )
+      console.log(lighthouseTable(lh))
     }
   } finally {
     await browser.close()
     server.stop()
+    removeBare()
     cleanup()
   }
 }

@@ -23,9 +23,9 @@ try {
     base: apiBaseUrl(),
     store: webStore,
     send: fetchTransport,
-    picture: (url) => {
+    picture: (url, priority) => {
       const img = new Image()
-      img.fetchPriority = 'high'
+      img.fetchPriority = priority
       img.src = url
     },
     screenFiles: screenFiles(),

@@ -12,7 +12,13 @@ const homeReply = reply({
   msg: '',
   data: {
     banner: [{ photo: '/media/b1.svg', url: '' }, { photo: '/media/b2.svg' }],
-    nav: [{ photo: '/media/n1.svg' }, { photo: null }, 'x'],
+    nav: [
+      { photo: '/media/n1.svg' },
+      { photo: null },
+      'x',
+      { photo: '/media/n2.svg' },
+      { photo: '/media/n1.svg' },
+    ],
     course: [{ photo: '/media/c1.svg' }],
     st_cate: [{ cate_id: 7 }],
   },
@@ -30,6 +36,7 @@ function early(
 ) {
   const sent: HttpRequest[] = []
   const pictures: string[] = []
+  const priorities: string[] = []
   const preloaded: string[] = []
   startEarlyRequests({
     hash,
@@ -40,11 +47,14 @@ function early(
       sent.push(req)
       return Promise.resolve(answer(req))
     },
-    picture: (url) => pictures.push(url),
+    picture: (url, priority) => {
+      pictures.push(url)
+      priorities.push(priority)
+    },
     screenFiles: files,
     preload: (file) => preloaded.push(file),
   })
-  return { sent, pictures, preloaded, urls: () => sent.map((r) => r.url) }
+  return { sent, pictures, priorities, preloaded, urls: () => sent.map((r) => r.url) }
 }
 
 const answer = (req: HttpRequest) =>
@@ -80,7 +90,7 @@ describe('the start-up requests of the page', () => {
     expect(early(hash, answer, files).preloaded).toEqual(wanted)
   })
 
-  it("asks for the first category's top level and fetches the first banner once the content is in", async () => {
+  it("asks for the first category's top level, fetches the first banner and then the entry icons once the content is in", async () => {
     localStorage.setItem('LOGIN_TOKEN', 'member-token')
     const e = early('', answer)
     await vi.waitFor(() => expect(e.sent).toHaveLength(3))
@@ -88,8 +98,9 @@ describe('the start-up requests of the page', () => {
     expect(tree.url).toBe('/index/st/zsd')
     expect(JSON.parse(tree.body!)).toEqual({ cate_id: 7, pid: 0 })
     expect(e.sent.every((r) => r.header.token === 'member-token')).toBe(true)
-    // the first slide only: the others wait on the screen, the small pictures for the app's code
-    expect(e.pictures).toEqual(['/media/b1.svg'])
+    // the first slide ahead of the entry icons (each once); the other slides and the lesson photos wait
+    expect(e.pictures).toEqual(['/media/b1.svg', '/media/n1.svg', '/media/n2.svg'])
+    expect(e.priorities).toEqual(['high', 'low', 'low'])
   })
 
   const kept = (firstCateId: number) =>

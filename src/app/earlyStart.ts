@@ -9,7 +9,7 @@ import { homeCacheKey, systemInfoKey, tokenKey } from '@/utils/storageKeys'
 
 // The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
 // data travels while the code does: the configuration always; when the page opens at the entry screen, its
-// content, then the first category's tree top level and the first banner picture; when it opens at another
+// content, then the first category's tree top level, the first banner picture and the entry icons; when it opens at another
 // screen, that screen's code. The app's own identical requests take these replies (platform/early);
 // nothing here shows anything or reads a reply for the app.
 
@@ -23,7 +23,7 @@ export interface EarlyStart {
   store: Pick<KeyValueStore, 'get'>
   send: (req: HttpRequest) => Promise<HttpResponse>
   /** Starts fetching a picture, so that the screen's image finds it loaded or on its way. */
-  picture: (url: string) => void
+  picture: (url: string, priority: 'high' | 'low') => void
   /** The files of each screen the page does not load at start (see build/earlyScript.ts). */
   screenFiles: { files: string[]; screens: Record<string, number[]> } | null
   /** Starts fetching a screen's script or stylesheet, as the app's loader would ask for it. */
@@ -91,10 +91,13 @@ export function startEarlyRequests(env: EarlyStart): void {
       const home = asRecord(body.data)
       const cateId = firstCategory(home)
       if (cateId !== '' && cateId !== keptCateId) askTree(cateId)
-      // the first screen's largest picture, the first slide; the smaller ones would take the bandwidth
-      // that the app's code still needs on a slow line
+      // the first screen's largest picture, the first slide, then the entry icons beside it: the screen
+      // would ask for them only once its mount is over, and the lesson photos further down would then
+      // take connections before them
       const [photo] = list(home.banner, (r) => text(r.photo)).filter(Boolean)
-      if (photo) env.picture(photo)
+      if (photo) env.picture(photo, 'high')
+      for (const icon of new Set(list(home.nav, (r) => text(r.photo)).filter(Boolean)))
+        env.picture(icon, 'low')
     },
     () => undefined,
   )

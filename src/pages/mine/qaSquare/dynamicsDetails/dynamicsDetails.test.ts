@@ -213,6 +213,18 @@ describe('post details', () => {
     expect(server.callsTo(COMMENTS)).toHaveLength(2)
   })
 
+  it('draws comments that came first only once the post is in, below it', async () => {
+    await start({
+      [DETAIL]: { ...ok({ topic: topic() }), delay: 800 },
+      [COMMENTS]: list(commentRow(1, 0)),
+    })
+    expect(app.screen().querySelector('.dynamics__comments')).toBeNull()
+    expect(app.screen().querySelector('.dynamics__post .load-state')).not.toBeNull()
+    await advance(800)
+    expect(app.screen().querySelector('.dynamics__content')?.textContent).toBe('正文')
+    expect(comments()).toHaveLength(1)
+  })
+
   it('shows the comments when the post cannot be loaded, and a retry that loads it', async () => {
     const server = await start({
       [DETAIL]: [{ statusCode: 500, body: '' }, ok({ topic: topic({ content: '终于来了' }) })],

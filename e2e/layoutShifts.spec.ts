@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test'
+import { demoAccounts, expect, loginByApi, test } from './support'
+
+// What arrives late on a slow line (a reply, a picture) takes room kept for it: nothing already drawn
+// moves. The layout shifts are summed as the browser reports them.
+
+interface Shift {
+  value: number
+  what: string[]
+}
+
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: { value: number; what: string[] }[] = []
+    ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+        sources: { node?: Node | null }[]
+      })[]) {
+        if (entry.hadRecentInput) continue
+        shifts.push({
+          value: entry.value,
+          what: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node))),
+        })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+async function shiftsSoFar(page: Page): Promise<{ cls: number; shifts: Shift[] }> {
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
+  return { cls: shifts.reduce((sum, s) => sum + s.value, 0), shifts }
+}
+
+const delay = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+test('mine: the cells keep their place while the question square banner arrives', async ({ page }) => {
+  await watchShifts(page)
+  // the banner picture comes well after the screen is drawn
+  await page.route('**/static/imgs/mine/banner.svg', async (route) => {
+    await delay(1200)
+    await route.continue()
+  })
+  await page.goto('/#/pages/mine/mine')
+  const banner = page.locator('.q-page:not([aria-hidden])').getByAltText('问答广场')
+  await expect(banner).toBeVisible()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+  await page.waitForTimeout(300)
+  const { cls, shifts } = await shiftsSoFar(page)
+  expect(cls, JSON.stringify(shifts)).toBeLessThan(0.001)
+})
+
+for (const loggedIn of [false, true]) {
+  test(`post details${loggedIn ? ', logged in' : ''}: the comments do not move when the post arrives after them`, async ({
+    page,
+    server,
+  }) => {
+    await watchShifts(page)
+    const url = '/#/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails?id=1'
+    if (loggedIn) {
+      const { mobile, password } = demoAccounts.withProfile
+      await loginByApi(page, server, mobile, password, '/#/pages/login/login')
+    }
+    // the post's reply comes a second after the comments'
+    await page.route('**/index/topic/topic_detail', async (route) => {
+      await delay(1200)
+      await route.continue()
+    })
+    await page.goto(url)
+    if (loggedIn) await page.reload()
+    const screen = page.locator('.q-page:not([aria-hidden])')
+    await expect(screen.locator('.dynamics__content')).toBeVisible()
+    await expect(screen.getByRole('heading', { name: '全部评论' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+    const { cls, shifts } = await shiftsSoFar(page)
+    expect(cls, JSON.stringify(shifts)).toBeLessThan(0.001)
+  })
+}
