@@ -289,3 +289,94 @@ test.describe('at twice the text size', () => {
     await expectReadable(page)
   })
 })
+
+interface TabStop {
+  said: string
+  ring: number
+  onScreen: boolean
+}
+
+/** Where the focus is now: what it is, how wide a ring it draws and whether it can be seen at all. */
+function focusNow(page: Page): Promise<TabStop | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return null
+    const style = getComputedStyle(el)
+    const outline = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth)
+    // a ring drawn as a spread shadow counts as much as an outline
+    const spread = /\b0px 0px 0px (\d+(\.\d+)?)px/.exec(style.boxShadow)
+    const box = el.getBoundingClientRect()
+    const said = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 16)
+    return {
+      said: `${said} (${el.className || el.tagName})`,
+      ring: Math.max(outline, spread ? Number(spread[1]) : 0),
+      onScreen:
+        box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
+    }
+  })
+}
+
+/** Tabs `count` times, checking at each stop that a ring of at least 2 px is drawn on something on screen. */
+async function expectRingsWhileTabbing(page: Page, count: number): Promise<string[]> {
+  const seen: string[] = []
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab')
+    const stop = await focusNow(page)
+    if (!stop) continue
+    seen.push(stop.said)
+    expect(stop.ring, `a focus ring on ${stop.said}`).toBeGreaterThanOrEqual(2)
+    // a pager may bring the focused page into view with a slide
+    await expect
+      .poll(async () => (await focusNow(page))?.onScreen, {
+        message: `${stop.said} on screen`,
+        timeout: 1500,
+      })
+      .toBe(true)
+  }
+  expect(seen.length, 'tab stops reached').toBeGreaterThan(0)
+  return seen
+}
+
+/** A tap focuses what it taps without a ring. */
+async function expectNoRingAfterTap(page: Page, target: Locator) {
+  await target.tap()
+  const stop = await focusNow(page)
+  if (stop) expect(stop.ring, `no ring after a tap on ${stop.said}`).toBe(0)
+}
+
+test('the keyboard focus is drawn as a ring on login, publishing, course details, practice and home, and a tap draws none', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/#/pages/login/login')
+  const login = top(page)
+  await expect(login.getByRole('button', { name: '登录' })).toBeVisible()
+  await expectRingsWhileTabbing(page, 8)
+  await expectNoRingAfterTap(page, login.getByRole('tab', { name: '密码登录' }))
+
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, PASSWORD)
+  await loginByApi(page, server, mobile, PASSWORD, '/#/pages/mine/qaSquare/publish/publish')
+  const publish = top(page)
+  await expect(publish.getByPlaceholder('说点什么…')).toBeVisible()
+  await expectRingsWhileTabbing(page, 5)
+  await expectNoRingAfterTap(page, publish.getByRole('button', { name: '发表' }))
+
+  await page.goto('/#/pages/course/courseDetails/courseDetails?id=1')
+  const course = top(page)
+  await expect(course.getByRole('button', { name: '播放课程视频' })).toBeAttached()
+  const stops = await expectRingsWhileTabbing(page, 10)
+  expect(stops.some((s) => s.startsWith('播放课程视频'))).toBe(true)
+
+  const practice = await practiceAt(page, server, 1)
+  await expectRingsWhileTabbing(page, 8)
+  await expectNoRingAfterTap(page, practice.getByRole('radio').first())
+
+  await page.goto('/#/pages/index/index')
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  await expect(notice).toBeVisible()
+  await notice.locator('.van-popup__close-icon').click()
+  await expect(notice).toHaveCount(0)
+  await expectRingsWhileTabbing(page, 10)
+  await expectNoRingAfterTap(page, top(page).getByRole('search'))
+})
