@@ -157,6 +157,11 @@ test('popups and dialogs take the focus and give it back; covered screens are ou
   const sheet = page.locator('.answer-sheet').filter({ visible: true })
   await expect(sheet).toBeVisible()
   await expect.poll(() => activeIn(page, '.answer-sheet')).toBe(true)
+  // round its controls and never to the screen under its mask, either way
+  for (const key of [...Array<string>(26).fill('Tab'), ...Array<string>(4).fill('Shift+Tab')]) {
+    await page.keyboard.press(key)
+    expect(await activeIn(page, '.answer-sheet'), `after ${key}`).toBe(true)
+  }
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
   await expect(sheetButton).toBeFocused()
@@ -170,6 +175,12 @@ test('popups and dialogs take the focus and give it back; covered screens are ou
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect.poll(() => activeIn(page, '.van-dialog')).toBe(true)
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await activeIn(page, '.van-dialog'), `after ${key}`).toBe(true)
+  }
+  await dialog.getByRole('button', { name: '取消' }).focus()
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   if (await sheet.isVisible()) {
@@ -308,10 +319,11 @@ function focusNow(page: Page): Promise<TabStop | null> {
     const box = el.getBoundingClientRect()
     const said = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 16)
     return {
-      said: `${said} (${el.className || el.tagName})`,
+      said: `${said} (${el.className || el.tagName}) at ${Math.round(box.left)},${Math.round(box.top)}`,
       ring: Math.max(outline, spread ? Number(spread[1]) : 0),
-      onScreen:
-        box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
+      // across only: up and down is the screen's scrolling, which a list that loads more as it nears its
+      // end can outrun for a while
+      onScreen: box.width > 0 && box.right > 0 && box.left < innerWidth,
     }
   })
 }
@@ -364,7 +376,12 @@ test('the keyboard focus is drawn as a ring on login, publishing, course details
 
   await page.goto('/#/pages/course/courseDetails/courseDetails?id=1')
   const course = top(page)
-  await expect(course.getByRole('button', { name: '播放课程视频' })).toBeAttached()
+  const play = course.getByRole('button', { name: '播放课程视频' })
+  await expect(play).toBeAttached()
+  // the pager has slid the video's page away
+  await expect
+    .poll(() => play.evaluate((el) => el.getBoundingClientRect().right <= 0), { timeout: 8000 })
+    .toBe(true)
   const stops = await expectRingsWhileTabbing(page, 10)
   expect(stops.some((s) => s.startsWith('播放课程视频'))).toBe(true)
 
@@ -379,4 +396,29 @@ test('the keyboard focus is drawn as a ring on login, publishing, course details
   await expect(notice).toHaveCount(0)
   await expectRingsWhileTabbing(page, 10)
   await expectNoRingAfterTap(page, top(page).getByRole('search'))
+})
+
+test('the home notice keeps the focus until it is closed by key', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  await expect(notice).toBeVisible()
+  const close = notice.getByRole('button', { name: '关闭' })
+  // its first and only control
+  await expect(close).toBeFocused()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    await expect(close, `after ${key}`).toBeFocused()
+  }
+  await page.keyboard.press('Enter')
+  await expect(notice).toHaveCount(0)
+  // the home screen is reached by keys again
+  await page.keyboard.press('Tab')
+  expect(await activeIn(page, `.q-page[data-route="/pages/index/index"]`)).toBe(true)
+
+  // Escape closes it as its close icon would
+  await page.reload()
+  await expect(notice).toBeVisible()
+  await expect(close).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(notice).toHaveCount(0)
 })
