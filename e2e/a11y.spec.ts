@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
+import { crawlAddress, routeTablePaths, type CrawlData } from './crawlRoutes'
 import {
   axeViolations,
+  TOKEN_KEY,
   demoAccounts,
   expect,
   expectNoAxeViolations,
@@ -421,4 +423,57 @@ test('the home notice keeps the focus until it is closed by key', async ({ page 
   await expect(close).toBeFocused()
   await page.keyboard.press('Escape')
   await expect(notice).toHaveCount(0)
+})
+
+test.describe('in the high-contrast look', () => {
+  /** The demo account's token and a handed-in run of it, for the result and analysis screens. */
+  async function demoRun(server: RefServer): Promise<{ token: string; examLogId: number }> {
+    const { mobile, password } = demoAccounts.withProfile
+    const res = await server.post<{ user?: { token?: string } }>('/index/index/login', {
+      login_type: 'pwd',
+      mobile,
+      pwd: password,
+    })
+    const token = res.data?.user?.token ?? ''
+    expect(token, res.msg).not.toBe('')
+    const set = await server.post<{ exam_log: { exam_log_id: number } }>(
+      '/index/st/get_ti',
+      { zsd_id: ZSD_ID, st_count: 5 },
+      token,
+    )
+    const examLogId = set.data.exam_log.exam_log_id
+    const finished = await server.post('/index/exam/finish', { exam_log_id: examLogId }, token)
+    expect(finished.status, finished.msg).toBe(1)
+    return { token, examLogId }
+  }
+
+  for (const mode of ['logged out', 'logged in'] as const) {
+    test(`every route reads at AA, ${mode}, with nothing excused`, async ({ page, context, server }) => {
+      test.setTimeout(240_000)
+      await page.emulateMedia({ contrast: 'more' })
+      const { token, examLogId } = await demoRun(server)
+      if (mode === 'logged in')
+        await context.addInitScript(
+          ([key, value]) => {
+            if (location.protocol.startsWith('http') && !localStorage.getItem(key))
+              localStorage.setItem(key, value)
+          },
+          [TOKEN_KEY, token] as const,
+        )
+      const data: CrawlData = { origin: server.baseURL, examLogId }
+      const found: string[] = []
+      for (const path of routeTablePaths()) {
+        // a load of its own for each, from a page that leaves nothing behind
+        await page.goto('about:blank')
+        await page.goto(crawlAddress(path, data))
+        const shown = page.locator('.q-page:not([aria-hidden])').first()
+        await expect(shown, path).toBeAttached()
+        await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
+        await page.waitForLoadState('networkidle')
+        for (const f of await axeViolations(page, []))
+          found.push(`${path}: ${f.rule} at ${f.target}: ${f.summary}`)
+      }
+      expect(found).toEqual([])
+    })
+  }
 })

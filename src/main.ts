@@ -3,9 +3,12 @@ import { afterStart, loadDialogKit, startApp } from '@/framework'
 import { entryPath, routes } from '@/pages'
 import { installShell } from '@/app/install'
 import App from '@/App.vue'
+import { followContrastLook } from '@/utils/contrastLook'
 // the entry screen comes in the start chunk: most starts show it, and it would be the next wave otherwise
 import '@/pages/index/index.vue'
 
+// before the first screen is drawn, so that it is drawn in the chosen look
+followContrastLook()
 void startApp({ routes, entry: entryPath, root: App, setup: installShell })
 
 // The modal dialog's code stays out of the start chunk; it is fetched once the start is over, so that a
