@@ -477,3 +477,77 @@ test.describe('in the high-contrast look', () => {
     })
   }
 })
+
+/**
+ * What a finger can hit around each control: the points 21 px left, right, above and below its centre
+ * that land on the control itself (or inside it). All four make a hit area of at least 42 × 42 + the centre.
+ */
+async function expectFingerSized(controls: Locator) {
+  await controls.first().waitFor()
+  // a screen sliding in is not where it will be
+  await controls.page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  const count = await controls.count()
+  expect(count, 'controls to measure').toBeGreaterThan(0)
+  for (let i = 0; i < count; i++) {
+    const missed = await controls.nth(i).evaluate(
+      (el) => {
+        // a tab at the end of a row that scrolls sideways is measured where it is scrolled to
+        el.scrollIntoView({ block: 'nearest', inline: 'center' })
+        const box = el.getBoundingClientRect()
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+        const points: [string, number, number][] = [
+          ['left', x - 22, y],
+          ['right', x + 21.5, y],
+          ['above', x, y - 22],
+          ['below', x, y + 21.5],
+        ]
+        const said = (el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 12)
+        return points
+          .filter(([, px, py]) => {
+            const hit = document.elementFromPoint(px, py)
+            return !hit || !(el === hit || el.contains(hit))
+          })
+          .map(([where]) => `${said} ${where} (${Math.round(box.width)}×${Math.round(box.height)})`)
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    expect(missed, 'points of a 44 px area that miss the control').toEqual([])
+  }
+}
+
+test('text fields, search fields, tabs and the notice close icon are hit within 44 × 44', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/index/index')
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  await expect(notice).toBeVisible()
+  await expectFingerSized(notice.getByRole('button', { name: '关闭' }))
+  await page.keyboard.press('Escape')
+  await expect(notice).toHaveCount(0)
+  const home = top(page)
+  await expectFingerSized(home.getByRole('search').getByRole('button'))
+  await expectFingerSized(home.getByRole('tab'))
+
+  await page.goto('/#/pages/login/login')
+  const login = top(page)
+  await expectFingerSized(login.getByRole('tab'))
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await expectFingerSized(login.locator('input:visible'))
+
+  await page.goto('/#/pages/index/problemSearch')
+  const search = top(page)
+  await expectFingerSized(search.getByRole('searchbox'))
+  await expectFingerSized(search.getByRole('tab'))
+
+  await page.goto('/#/pages/course/course')
+  const course = top(page)
+  await expectFingerSized(course.getByRole('searchbox'))
+})
