@@ -9,6 +9,7 @@ import {
   loginByApi,
   randomMobile,
   registerByApi,
+  storeInOrigin,
   test,
   type RefServer,
 } from './support'
@@ -550,4 +551,58 @@ test('text fields, search fields, tabs and the notice close icon are hit within 
   await page.goto('/#/pages/course/course')
   const course = top(page)
   await expectFingerSized(course.getByRole('searchbox'))
+})
+
+test('what the analysis shows in colour is said in words: right and wrong options, sheet cells, the collect toggle', async ({
+  page,
+  server,
+}) => {
+  const token = await registerByApi(server, randomMobile(), PASSWORD)
+  const set = await server.post<{ tis: Ti[]; exam_log: { exam_log_id: number } }>(
+    '/index/st/get_ti',
+    { zsd_id: ZSD_ID, st_count: 5 },
+    token,
+  )
+  const examLogId = set.data.exam_log.exam_log_id
+  const single = set.data.tis.findIndex((t) => t.tx === 1)
+  expect(single).toBeGreaterThanOrEqual(0)
+  // two single-choice answers, A and B: at most one of them is right
+  for (const [i, answer] of [
+    [single, 'A'],
+    [set.data.tis.findIndex((t, at) => t.tx === 1 && at !== single), 'B'],
+  ] as const) {
+    const ti = set.data.tis[i]
+    if (!ti) continue
+    await server.post(
+      '/index/exam/save_answer',
+      { exam_log_id: examLogId, ti_id: ti.id, my_answer: answer, use_time: 3 },
+      token,
+    )
+  }
+  await server.post('/index/exam/finish', { exam_log_id: examLogId }, token)
+  await storeInOrigin(page, { [TOKEN_KEY]: token })
+  await page.goto(`/#/pages/index/allAnalysis?exam_log_id=${examLogId}&zsd_id=${ZSD_ID}`)
+  const analysis = top(page)
+  await analysis.getByRole('button', { name: '答题卡' }).click()
+  const sheet = page.locator('.answer-sheet').filter({ visible: true })
+  const graded = sheet.getByRole('button', { name: /^第\d+题，(答对|答错)$/ })
+  await expect(graded.first()).toBeVisible()
+  await expect(sheet.getByRole('button', { name: /^第\d+题，未答$/ }).first()).toBeVisible()
+  const said = await sheet
+    .getByRole('button', { name: /^第\d+题/ })
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.textContent ?? ''))
+  expect(
+    said.every((s) => /，(答对|答错|未答|已答)/.test(s)),
+    said.join(' '),
+  ).toBe(true)
+  // an answered choice question: the right option carries a check said as "正确"
+  await graded.first().click()
+  await expect(sheet).toBeHidden()
+  await expect(analysis.getByRole('img', { name: '正确' }).first()).toBeVisible()
+  const collect = analysis.getByRole('button', { name: /^(收藏|取消收藏)$/ })
+  const before = await collect.getAttribute('aria-pressed')
+  expect(['true', 'false']).toContain(before)
+  await collect.click()
+  await expect(collect).not.toHaveAttribute('aria-pressed', before ?? '')
+  await expectNoAxeViolations(page)
 })
