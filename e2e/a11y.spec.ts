@@ -1,12 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
+import { crawlAddress, routeTablePaths, type CrawlData } from './crawlRoutes'
 import {
   axeViolations,
+  TOKEN_KEY,
   demoAccounts,
   expect,
   expectNoAxeViolations,
   loginByApi,
   randomMobile,
   registerByApi,
+  storeInOrigin,
   test,
   type RefServer,
 } from './support'
@@ -157,6 +160,11 @@ test('popups and dialogs take the focus and give it back; covered screens are ou
   const sheet = page.locator('.answer-sheet').filter({ visible: true })
   await expect(sheet).toBeVisible()
   await expect.poll(() => activeIn(page, '.answer-sheet')).toBe(true)
+  // round its controls and never to the screen under its mask, either way
+  for (const key of [...Array<string>(26).fill('Tab'), ...Array<string>(4).fill('Shift+Tab')]) {
+    await page.keyboard.press(key)
+    expect(await activeIn(page, '.answer-sheet'), `after ${key}`).toBe(true)
+  }
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
   await expect(sheetButton).toBeFocused()
@@ -170,6 +178,12 @@ test('popups and dialogs take the focus and give it back; covered screens are ou
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect.poll(() => activeIn(page, '.van-dialog')).toBe(true)
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    expect(await activeIn(page, '.van-dialog'), `after ${key}`).toBe(true)
+  }
+  await dialog.getByRole('button', { name: '取消' }).focus()
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   if (await sheet.isVisible()) {
@@ -288,4 +302,307 @@ test.describe('at twice the text size', () => {
     await expect(top(page).locator('.home__name')).toBeVisible()
     await expectReadable(page)
   })
+})
+
+interface TabStop {
+  said: string
+  ring: number
+  onScreen: boolean
+}
+
+/** Where the focus is now: what it is, how wide a ring it draws and whether it can be seen at all. */
+function focusNow(page: Page): Promise<TabStop | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return null
+    const style = getComputedStyle(el)
+    const outline = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth)
+    // a ring drawn as a spread shadow counts as much as an outline
+    const spread = /\b0px 0px 0px (\d+(\.\d+)?)px/.exec(style.boxShadow)
+    const box = el.getBoundingClientRect()
+    const said = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 16)
+    return {
+      said: `${said} (${el.className || el.tagName}) at ${Math.round(box.left)},${Math.round(box.top)}`,
+      ring: Math.max(outline, spread ? Number(spread[1]) : 0),
+      // across only: up and down is the screen's scrolling, which a list that loads more as it nears its
+      // end can outrun for a while
+      onScreen: box.width > 0 && box.right > 0 && box.left < innerWidth,
+    }
+  })
+}
+
+/** Tabs `count` times, checking at each stop that a ring of at least 2 px is drawn on something on screen. */
+async function expectRingsWhileTabbing(page: Page, count: number): Promise<string[]> {
+  const seen: string[] = []
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab')
+    const stop = await focusNow(page)
+    if (!stop) continue
+    seen.push(stop.said)
+    expect(stop.ring, `a focus ring on ${stop.said}`).toBeGreaterThanOrEqual(2)
+    // a pager may bring the focused page into view with a slide
+    await expect
+      .poll(async () => (await focusNow(page))?.onScreen, {
+        message: `${stop.said} on screen`,
+        timeout: 1500,
+      })
+      .toBe(true)
+  }
+  expect(seen.length, 'tab stops reached').toBeGreaterThan(0)
+  return seen
+}
+
+/** A tap focuses what it taps without a ring. */
+async function expectNoRingAfterTap(page: Page, target: Locator) {
+  await target.tap()
+  const stop = await focusNow(page)
+  if (stop) expect(stop.ring, `no ring after a tap on ${stop.said}`).toBe(0)
+}
+
+test('the keyboard focus is drawn as a ring on login, publishing, course details, practice and home, and a tap draws none', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/#/pages/login/login')
+  const login = top(page)
+  await expect(login.getByRole('button', { name: '登录' })).toBeVisible()
+  await expectRingsWhileTabbing(page, 8)
+  await expectNoRingAfterTap(page, login.getByRole('tab', { name: '密码登录' }))
+
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, PASSWORD)
+  await loginByApi(page, server, mobile, PASSWORD, '/#/pages/mine/qaSquare/publish/publish')
+  const publish = top(page)
+  await expect(publish.getByPlaceholder('说点什么…')).toBeVisible()
+  await expectRingsWhileTabbing(page, 5)
+  await expectNoRingAfterTap(page, publish.getByRole('button', { name: '发表' }))
+
+  await page.goto('/#/pages/course/courseDetails/courseDetails?id=1')
+  const course = top(page)
+  const play = course.getByRole('button', { name: '播放课程视频' })
+  await expect(play).toBeAttached()
+  // the pager has slid the video's page away
+  await expect
+    .poll(() => play.evaluate((el) => el.getBoundingClientRect().right <= 0), { timeout: 8000 })
+    .toBe(true)
+  const stops = await expectRingsWhileTabbing(page, 10)
+  expect(stops.some((s) => s.startsWith('播放课程视频'))).toBe(true)
+
+  const practice = await practiceAt(page, server, 1)
+  await expectRingsWhileTabbing(page, 8)
+  await expectNoRingAfterTap(page, practice.getByRole('radio').first())
+
+  await page.goto('/#/pages/index/index')
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  await expect(notice).toBeVisible()
+  await notice.locator('.van-popup__close-icon').click()
+  await expect(notice).toHaveCount(0)
+  await expectRingsWhileTabbing(page, 10)
+  await expectNoRingAfterTap(page, top(page).getByRole('search'))
+})
+
+test('the home notice keeps the focus until it is closed by key', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  await expect(notice).toBeVisible()
+  const close = notice.getByRole('button', { name: '关闭' })
+  // its first and only control
+  await expect(close).toBeFocused()
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key)
+    await expect(close, `after ${key}`).toBeFocused()
+  }
+  await page.keyboard.press('Enter')
+  await expect(notice).toHaveCount(0)
+  // the home screen is reached by keys again
+  await page.keyboard.press('Tab')
+  expect(await activeIn(page, `.q-page[data-route="/pages/index/index"]`)).toBe(true)
+
+  // Escape closes it as its close icon would
+  await page.reload()
+  await expect(notice).toBeVisible()
+  await expect(close).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(notice).toHaveCount(0)
+})
+
+test.describe('in the high-contrast look', () => {
+  /** The demo account's token and a handed-in run of it, for the result and analysis screens. */
+  async function demoRun(server: RefServer): Promise<{ token: string; examLogId: number }> {
+    const { mobile, password } = demoAccounts.withProfile
+    const res = await server.post<{ user?: { token?: string } }>('/index/index/login', {
+      login_type: 'pwd',
+      mobile,
+      pwd: password,
+    })
+    const token = res.data?.user?.token ?? ''
+    expect(token, res.msg).not.toBe('')
+    const set = await server.post<{ exam_log: { exam_log_id: number } }>(
+      '/index/st/get_ti',
+      { zsd_id: ZSD_ID, st_count: 5 },
+      token,
+    )
+    const examLogId = set.data.exam_log.exam_log_id
+    const finished = await server.post('/index/exam/finish', { exam_log_id: examLogId }, token)
+    expect(finished.status, finished.msg).toBe(1)
+    return { token, examLogId }
+  }
+
+  for (const mode of ['logged out', 'logged in'] as const) {
+    test(`every route reads at AA, ${mode}, with nothing excused`, async ({ page, context, server }) => {
+      test.setTimeout(240_000)
+      await page.emulateMedia({ contrast: 'more' })
+      const { token, examLogId } = await demoRun(server)
+      if (mode === 'logged in')
+        await context.addInitScript(
+          ([key, value]) => {
+            if (location.protocol.startsWith('http') && !localStorage.getItem(key))
+              localStorage.setItem(key, value)
+          },
+          [TOKEN_KEY, token] as const,
+        )
+      const data: CrawlData = { origin: server.baseURL, examLogId }
+      const found: string[] = []
+      for (const path of routeTablePaths()) {
+        // a load of its own for each, from a page that leaves nothing behind
+        await page.goto('about:blank')
+        await page.goto(crawlAddress(path, data))
+        const shown = page.locator('.q-page:not([aria-hidden])').first()
+        await expect(shown, path).toBeAttached()
+        await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
+        await page.waitForLoadState('networkidle')
+        for (const f of await axeViolations(page, []))
+          found.push(`${path}: ${f.rule} at ${f.target}: ${f.summary}`)
+      }
+      expect(found).toEqual([])
+    })
+  }
+})
+
+/**
+ * What a finger can hit around each control: the points 21 px left, right, above and below its centre
+ * that land on the control itself (or inside it). All four make a hit area of at least 42 × 42 + the centre.
+ */
+async function expectFingerSized(controls: Locator) {
+  await controls.first().waitFor()
+  // a screen sliding in is not where it will be
+  await controls.page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  const count = await controls.count()
+  expect(count, 'controls to measure').toBeGreaterThan(0)
+  for (let i = 0; i < count; i++) {
+    const missed = await controls.nth(i).evaluate(
+      (el) => {
+        // a tab at the end of a row that scrolls sideways is measured where it is scrolled to
+        el.scrollIntoView({ block: 'nearest', inline: 'center' })
+        const box = el.getBoundingClientRect()
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+        const points: [string, number, number][] = [
+          ['left', x - 22, y],
+          ['right', x + 21.5, y],
+          ['above', x, y - 22],
+          ['below', x, y + 21.5],
+        ]
+        const said = (el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 12)
+        return points
+          .filter(([, px, py]) => {
+            const hit = document.elementFromPoint(px, py)
+            return !hit || !(el === hit || el.contains(hit))
+          })
+          .map(([where]) => `${said} ${where} (${Math.round(box.width)}×${Math.round(box.height)})`)
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    expect(missed, 'points of a 44 px area that miss the control').toEqual([])
+  }
+}
+
+test('text fields, search fields, tabs and the notice close icon are hit within 44 × 44', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/index/index')
+  const notice = page.locator('.home-notice').filter({ visible: true })
+  await expect(notice).toBeVisible()
+  await expectFingerSized(notice.getByRole('button', { name: '关闭' }))
+  await page.keyboard.press('Escape')
+  await expect(notice).toHaveCount(0)
+  const home = top(page)
+  await expectFingerSized(home.getByRole('search').getByRole('button'))
+  await expectFingerSized(home.getByRole('tab'))
+
+  await page.goto('/#/pages/login/login')
+  const login = top(page)
+  await expectFingerSized(login.getByRole('tab'))
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await expectFingerSized(login.locator('input:visible'))
+
+  await page.goto('/#/pages/index/problemSearch')
+  const search = top(page)
+  await expectFingerSized(search.getByRole('searchbox'))
+  await expectFingerSized(search.getByRole('tab'))
+
+  await page.goto('/#/pages/course/course')
+  const course = top(page)
+  await expectFingerSized(course.getByRole('searchbox'))
+})
+
+test('what the analysis shows in colour is said in words: right and wrong options, sheet cells, the collect toggle', async ({
+  page,
+  server,
+}) => {
+  const token = await registerByApi(server, randomMobile(), PASSWORD)
+  const set = await server.post<{ tis: Ti[]; exam_log: { exam_log_id: number } }>(
+    '/index/st/get_ti',
+    { zsd_id: ZSD_ID, st_count: 5 },
+    token,
+  )
+  const examLogId = set.data.exam_log.exam_log_id
+  const single = set.data.tis.findIndex((t) => t.tx === 1)
+  expect(single).toBeGreaterThanOrEqual(0)
+  // two single-choice answers, A and B: at most one of them is right
+  for (const [i, answer] of [
+    [single, 'A'],
+    [set.data.tis.findIndex((t, at) => t.tx === 1 && at !== single), 'B'],
+  ] as const) {
+    const ti = set.data.tis[i]
+    if (!ti) continue
+    await server.post(
+      '/index/exam/save_answer',
+      { exam_log_id: examLogId, ti_id: ti.id, my_answer: answer, use_time: 3 },
+      token,
+    )
+  }
+  await server.post('/index/exam/finish', { exam_log_id: examLogId }, token)
+  await storeInOrigin(page, { [TOKEN_KEY]: token })
+  await page.goto(`/#/pages/index/allAnalysis?exam_log_id=${examLogId}&zsd_id=${ZSD_ID}`)
+  const analysis = top(page)
+  await analysis.getByRole('button', { name: '答题卡' }).click()
+  const sheet = page.locator('.answer-sheet').filter({ visible: true })
+  const graded = sheet.getByRole('button', { name: /^第\d+题，(答对|答错)$/ })
+  await expect(graded.first()).toBeVisible()
+  await expect(sheet.getByRole('button', { name: /^第\d+题，未答$/ }).first()).toBeVisible()
+  const said = await sheet
+    .getByRole('button', { name: /^第\d+题/ })
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.textContent ?? ''))
+  expect(
+    said.every((s) => /，(答对|答错|未答|已答)/.test(s)),
+    said.join(' '),
+  ).toBe(true)
+  // an answered choice question: the right option carries a check said as "正确"
+  await graded.first().click()
+  await expect(sheet).toBeHidden()
+  await expect(analysis.getByRole('img', { name: '正确' }).first()).toBeVisible()
+  const collect = analysis.getByRole('button', { name: /^(收藏|取消收藏)$/ })
+  const before = await collect.getAttribute('aria-pressed')
+  expect(['true', 'false']).toContain(before)
+  await collect.click()
+  await expect(collect).not.toHaveAttribute('aria-pressed', before ?? '')
+  await expectNoAxeViolations(page)
 })

@@ -4,9 +4,12 @@ import { entryPath, routes } from '@/pages'
 import { installShell } from '@/app/install'
 import { installBuildWatch } from '@/app/updates'
 import App from '@/App.vue'
+import { followContrastLook } from '@/utils/contrastLook'
 // the entry screen comes in the start chunk: most starts show it, and it would be the next wave otherwise
 import '@/pages/index/index.vue'
 
+// before the first screen is drawn, so that it is drawn in the chosen look
+followContrastLook()
 installBuildWatch()
 void startApp({ routes, entry: entryPath, root: App, setup: installShell })
 

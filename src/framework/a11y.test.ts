@@ -26,12 +26,55 @@ describe('popups of the widget kit', () => {
     opener().focus()
     popup().style.display = ''
     await settle()
-    expect(document.activeElement).toBe(popup())
+    // its first control
+    expect(document.activeElement).toBe(document.querySelector('.van-popup__close-icon'))
     expect(popup().getAttribute('aria-modal')).toBe('true')
     document.getElementById('inside')!.focus()
     popup().style.display = 'none'
     await settle()
     expect(document.activeElement).toBe(opener())
+  })
+
+  it('keeps Tab inside the popup on top, either way round, and closes it by Escape', async () => {
+    opener().focus()
+    popup().style.display = ''
+    await settle()
+    const tab = (shiftKey = false) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      )
+    const close = document.querySelector<HTMLElement>('.van-popup__close-icon')!
+    const inside = document.getElementById('inside')!
+    inside.focus()
+    tab()
+    expect(document.activeElement).toBe(close)
+    tab(true)
+    expect(document.activeElement).toBe(inside)
+    // a focus that got behind the mask comes back in
+    opener().focus()
+    tab()
+    expect(document.activeElement).toBe(close)
+    const clicked = vi.fn()
+    close.addEventListener('click', clicked)
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(clicked).toHaveBeenCalledTimes(2)
+  })
+
+  it('makes the hidden panels of animated tabs inert, and the shown one not', async () => {
+    const shown = document.createElement('div')
+    shown.className = 'van-tab__panel-wrapper'
+    shown.setAttribute('aria-hidden', 'false')
+    const hidden = document.createElement('div')
+    hidden.className = 'van-tab__panel-wrapper'
+    hidden.setAttribute('aria-hidden', 'true')
+    document.body.append(shown, hidden)
+    await settle()
+    expect([shown.hasAttribute('inert'), hidden.hasAttribute('inert')]).toEqual([false, true])
+    shown.setAttribute('aria-hidden', 'true')
+    hidden.setAttribute('aria-hidden', 'false')
+    await settle()
+    expect([shown.hasAttribute('inert'), hidden.hasAttribute('inert')]).toEqual([true, false])
   })
 
   it('leaves the focus alone when the user moved it elsewhere while the popup was open', async () => {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 
 // What assistive technology needs from the shared pieces of the widget kit: toasts read out, popups and
-// dialogs that take the focus and give it back, and names for the kit's own icon controls.
+// dialogs that take the focus, keep it while they are on top and give it back, and names for the kit's own
+// icon controls.
 
 /** Texts for the live regions of the page stack; a new `seq` re-reads the same text. */
 export const announcement = reactive({ text: '', urgent: false, seq: 0 })
@@ -50,6 +51,74 @@ function nameKitControls(root: ParentNode): void {
   })
 }
 
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], audio[controls], video[controls]'
+
+/** The controls of `root` that Tab stops at, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[inert]') &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
+  )
+}
+
+/** The popup the user deals with now: the last one opened that is still shown, toasts aside. */
+function topPopup(): HTMLElement | null {
+  let top: HTMLElement | null = null
+  for (const popup of shown) if (!popup.classList.contains('van-toast') && isShown(popup)) top = popup
+  return top
+}
+
+/** Tab and Shift+Tab go round the controls of the popup on top, never to the screen under its mask. */
+function keepTabInside(event: KeyboardEvent, popup: HTMLElement): void {
+  const stops = tabStops(popup)
+  const active = document.activeElement
+  const inside = active instanceof HTMLElement && popup.contains(active)
+  const first = stops[0]
+  const last = stops[stops.length - 1]
+  if (!first || !last) {
+    event.preventDefault()
+    popup.focus({ preventScroll: true })
+    return
+  }
+  const atEdge = event.shiftKey ? active === first || active === popup : active === last
+  if (inside && !atEdge) return
+  event.preventDefault()
+  ;(event.shiftKey ? last : first).focus()
+}
+
+/**
+ * Escape closes the popup on top the way its close icon, its cancel button or its mask would; nothing
+ * when it has none of them.
+ */
+function closeByKey(popup: HTMLElement): void {
+  const close = popup.querySelector<HTMLElement>('.van-popup__close-icon, .van-dialog__cancel')
+  const mask = popup.previousElementSibling
+  if (close) close.click()
+  else if (mask instanceof HTMLElement && mask.classList.contains('van-overlay')) mask.click()
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const target = event.target
+  // the kit draws its close icon as an icon with a button role, which keys do not press
+  if (
+    (event.key === 'Enter' || event.key === ' ') &&
+    target instanceof HTMLElement &&
+    target.matches('.van-popup__close-icon')
+  ) {
+    event.preventDefault()
+    target.click()
+    return
+  }
+  const popup = topPopup()
+  if (!popup) return
+  if (event.key === 'Tab') keepTabInside(event, popup)
+  else if (event.key === 'Escape') closeByKey(popup)
+}
+
 function opened(popup: HTMLElement): void {
   shown.add(popup)
   const active = document.activeElement as HTMLElement | null
@@ -57,7 +126,14 @@ function opened(popup: HTMLElement): void {
   // a toast passes by without taking the focus; everything else the user must deal with first
   if (popup.classList.contains('van-toast')) return
   if (!popup.hasAttribute('aria-modal')) popup.setAttribute('aria-modal', 'true')
-  if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
+  if (popup.contains(document.activeElement)) return
+  // on its first control, or on the popup itself when it has none
+  const first = tabStops(popup)[0] ?? popup
+  first.focus({ preventScroll: true })
+  // the kit's dialog focuses itself once drawn, so that Enter confirms: its first control takes it back
+  setTimeout(() => {
+    if (document.activeElement === popup && first !== popup) first.focus({ preventScroll: true })
+  }, 0)
 }
 
 function closed(popup: HTMLElement): void {
@@ -69,8 +145,20 @@ function closed(popup: HTMLElement): void {
   if (focusLost && canTakeFocus(opener)) opener.focus({ preventScroll: true })
 }
 
+/**
+ * The panels of animated tabs that are not shown stand beside the shown one, slid out of sight and hidden
+ * from assistive technology, but their controls would still be Tab stops: they are made inert.
+ */
+function sealHiddenPanels(root: ParentNode): void {
+  root.querySelectorAll<HTMLElement>('.van-tab__panel-wrapper').forEach((panel) => {
+    const hidden = panel.getAttribute('aria-hidden') === 'true'
+    if (panel.hasAttribute('inert') !== hidden) panel.toggleAttribute('inert', hidden)
+  })
+}
+
 function scan(): void {
   nameKitControls(document)
+  sealHiddenPanels(document)
   document.querySelectorAll<HTMLElement>('.van-popup').forEach((popup) => {
     if (isShown(popup) && !shown.has(popup)) opened(popup)
   })
@@ -82,7 +170,8 @@ function touchesPopups(records: MutationRecord[]): boolean {
     r.type === 'childList'
       ? r.addedNodes.length > 0 || r.removedNodes.length > 0
       : (r.target as Element).classList?.contains('van-popup') ||
-        (r.target as Element).classList?.contains('van-overlay'),
+        (r.target as Element).classList?.contains('van-overlay') ||
+        (r.target as Element).classList?.contains('van-tab__panel-wrapper'),
   )
 }
 
@@ -98,10 +187,12 @@ export function installPopupFocus(): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['style'],
+    attributeFilter: ['style', 'aria-hidden'],
   })
+  document.addEventListener('keydown', onKeyDown, true)
   scan()
   return () => {
+    document.removeEventListener('keydown', onKeyDown, true)
     observer?.disconnect()
     observer = null
     shown.clear()

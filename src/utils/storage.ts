@@ -6,6 +6,7 @@ import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
 import {
   configKey,
+  contrastKey,
   homeCacheKey,
   ossTokenKey,
   stModeKey,
@@ -99,8 +100,17 @@ export function removeOssTokenS(): void {
   }
 }
 
+export type ContrastChoice = 'more' | 'normal'
+
+/** The look chosen on this device, or null when none was (the system's wish then decides). */
+export function getContrastChoice(): ContrastChoice | null {
+  const kept = getStorage(contrastKey)
+  return kept === 'more' || kept === 'normal' ? kept : null
+}
+export const setContrastChoice = (choice: ContrastChoice): void => setStorage(contrastKey, choice)
+
 /**
- * Logout, account cancellation and a lapsed login; keeps the platform name and practice preferences. The
+ * Logout, account cancellation and a lapsed login; keeps the platform name, practice preferences and the look. The
  * kept home content goes too: its trees carry the account's progress.
  */
 export function clearAllStorage(): void {

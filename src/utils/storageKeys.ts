@@ -10,3 +10,5 @@ export const topicNumberKey = 'TopicNumber'
 export const stModeKey = 'StMode'
 export const ossTokenKey = 'OSS_TOKEN'
 export const homeCacheKey = 'HOME_CACHE'
+// the reader's choice of the high-contrast look, kept on the device across logins
+export const contrastKey = 'CONTRAST'

@@ -5,6 +5,7 @@ import { advance, bodyText, flush, tap, type MountedApp } from '../../../../test
 import { fail, ok } from '../../../../test/fakeServer'
 import { button } from '../../../../test/forms'
 import { screenTest } from '../../../../test/screenTest'
+import { followContrastLook } from '@/utils/contrastLook'
 
 const SETTING = '/pages/mine/setting/setting'
 const LOGIN = '/pages/login/login'
@@ -57,6 +58,7 @@ describe('settings list', () => {
       ['收货地址'],
       ['用户协议', '隐私政策', '关于我们', '注销账号', '当前版本'],
       ['清理缓存'],
+      ['高对比度'],
     ])
     expect(cellValue('当前版本')).toBe('1.0.4')
     expect(cellValue('清理缓存')).toBe('1.50 MB')
@@ -83,6 +85,35 @@ describe('settings list', () => {
     await tap(`[data-cell="${name}"]`)
     await settled()
     expect(app!.top()?.url).toBe(url)
+  })
+
+  it('switches the high-contrast look on and off, keeps the choice on the device past a logout', async () => {
+    const server = await start()
+    const toggle = () => app!.screen().querySelector<HTMLElement>('[role="switch"]')!
+    expect(toggle().textContent?.trim()).toBe('高对比度')
+    expect(toggle().getAttribute('aria-checked')).toBe('false')
+    await tap('[data-cell="高对比度"]')
+    expect(toggle().getAttribute('aria-checked')).toBe('true')
+    expect(document.documentElement.dataset.contrast).toBe('more')
+    expect(localStorage.getItem('CONTRAST')).toBe('more')
+    server.on('/index/member/logout', ok({}, '退出成功'))
+    await tap(button('退出登录'))
+    expect(localStorage.getItem('LOGIN_TOKEN')).toBeNull()
+    expect(localStorage.getItem('CONTRAST')).toBe('more')
+  })
+
+  it('switches the look off again where the device chose it', async () => {
+    await start({ ...loggedIn, CONTRAST: 'more' })
+    // as the app's start draws it
+    followContrastLook()
+    await flush()
+    const toggle = () => app!.screen().querySelector<HTMLElement>('[role="switch"]')!
+    expect(document.documentElement.dataset.contrast).toBe('more')
+    expect(toggle().getAttribute('aria-checked')).toBe('true')
+    await tap('[data-cell="高对比度"]')
+    expect(toggle().getAttribute('aria-checked')).toBe('false')
+    expect(document.documentElement.dataset.contrast).toBeUndefined()
+    expect(localStorage.getItem('CONTRAST')).toBe('normal')
   })
 
   it('keeps the address list behind the login guard', async () => {
