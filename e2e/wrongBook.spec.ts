@@ -112,7 +112,8 @@ test('wrong answers fill the book, the review schedules them and the statistics 
   const review = screen(page, REVIEW)
   let wrongStem = ''
   for (let i = 0; i < 3; i++) {
-    await expect(review.locator('.question-header__position')).toContainText(String(i + 1))
+    // the whole position: "2/3" contains a 3 before the third question is shown
+    await expect(review.locator('.question-header__position')).toHaveText(`${i + 1}/3`)
     const shownStem = (await review.locator('.question-stem__title').textContent())?.trim() ?? ''
     const id = [...stems].find(([, stem]) => stem === shownStem)?.[0]
     expect(id, `a question of the book: ${shownStem}`).toBeDefined()
