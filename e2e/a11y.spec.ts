@@ -6,6 +6,7 @@ import {
   demoAccounts,
   expect,
   expectNoAxeViolations,
+  fixedColourExceptions,
   loginByApi,
   randomMobile,
   registerByApi,
@@ -426,7 +427,7 @@ test('the home notice keeps the focus until it is closed by key', async ({ page 
   await expect(notice).toHaveCount(0)
 })
 
-test.describe('in the high-contrast look', () => {
+test.describe('every route, in both looks', () => {
   /** The demo account's token and a handed-in run of it, for the result and analysis screens. */
   async function demoRun(server: RefServer): Promise<{ token: string; examLogId: number }> {
     const { mobile, password } = demoAccounts.withProfile
@@ -448,35 +449,46 @@ test.describe('in the high-contrast look', () => {
     return { token, examLogId }
   }
 
-  for (const mode of ['logged out', 'logged in'] as const) {
-    test(`every route reads at AA, ${mode}, with nothing excused`, async ({ page, context, server }) => {
-      test.setTimeout(240_000)
-      await page.emulateMedia({ contrast: 'more' })
-      const { token, examLogId } = await demoRun(server)
-      if (mode === 'logged in')
-        await context.addInitScript(
-          ([key, value]) => {
-            if (location.protocol.startsWith('http') && !localStorage.getItem(key))
-              localStorage.setItem(key, value)
-          },
-          [TOKEN_KEY, token] as const,
-        )
-      const data: CrawlData = { origin: server.baseURL, examLogId }
-      const found: string[] = []
-      for (const path of routeTablePaths()) {
-        // a load of its own for each, from a page that leaves nothing behind
-        await page.goto('about:blank')
-        await page.goto(crawlAddress(path, data))
-        const shown = page.locator('.q-page:not([aria-hidden])').first()
-        await expect(shown, path).toBeAttached()
-        await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
-        await page.waitForLoadState('networkidle')
-        for (const f of await axeViolations(page, []))
-          found.push(`${path}: ${f.rule} at ${f.target}: ${f.summary}`)
-      }
-      expect(found).toEqual([])
-    })
-  }
+  // the default look keeps the design's palette: only its fixed colours are passed over there
+  const looks = [
+    { look: 'the high-contrast look', contrast: 'more', exceptions: [], why: 'with nothing excused' },
+    {
+      look: 'the default look',
+      contrast: 'no-preference',
+      exceptions: fixedColourExceptions,
+      why: "but for the design's fixed colours",
+    },
+  ] as const
+  for (const { look, contrast, exceptions, why } of looks)
+    for (const mode of ['logged out', 'logged in'] as const) {
+      test(`every route reads at AA in ${look}, ${mode}, ${why}`, async ({ page, context, server }) => {
+        test.setTimeout(240_000)
+        await page.emulateMedia({ contrast })
+        const { token, examLogId } = await demoRun(server)
+        if (mode === 'logged in')
+          await context.addInitScript(
+            ([key, value]) => {
+              if (location.protocol.startsWith('http') && !localStorage.getItem(key))
+                localStorage.setItem(key, value)
+            },
+            [TOKEN_KEY, token] as const,
+          )
+        const data: CrawlData = { origin: server.baseURL, examLogId }
+        const found: string[] = []
+        for (const path of routeTablePaths()) {
+          // a load of its own for each, from a page that leaves nothing behind
+          await page.goto('about:blank')
+          await page.goto(crawlAddress(path, data))
+          const shown = page.locator('.q-page:not([aria-hidden])').first()
+          await expect(shown, path).toBeAttached()
+          if (contrast === 'more') await expect(page.locator('html')).toHaveAttribute('data-contrast', 'more')
+          await page.waitForLoadState('networkidle')
+          for (const f of await axeViolations(page, exceptions))
+            found.push(`${path}: ${f.rule} at ${f.target}: ${f.summary}`)
+        }
+        expect(found).toEqual([])
+      })
+    }
 })
 
 /**
