@@ -1,38 +1,8 @@
-import type { Page } from '@playwright/test'
+import { shiftsSoFar, watchShifts } from './layoutShift'
 import { demoAccounts, expect, loginByApi, test } from './support'
 
 // What arrives late on a slow line (a reply, a picture) takes room kept for it: nothing already drawn
 // moves. The layout shifts are summed as the browser reports them.
-
-interface Shift {
-  value: number
-  what: string[]
-}
-
-async function watchShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shifts: { value: number; what: string[] }[] = []
-    ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number
-        hadRecentInput: boolean
-        sources: { node?: Node | null }[]
-      })[]) {
-        if (entry.hadRecentInput) continue
-        shifts.push({
-          value: entry.value,
-          what: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node))),
-        })
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-}
-
-async function shiftsSoFar(page: Page): Promise<{ cls: number; shifts: Shift[] }> {
-  const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
-  return { cls: shifts.reduce((sum, s) => sum + s.value, 0), shifts }
-}
 
 const delay = (ms: number) => new Promise((done) => setTimeout(done, ms))
 

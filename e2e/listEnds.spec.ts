@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { shiftsSoFar, watchShifts } from './layoutShift'
 import { demoAccounts, expect, loginByApi, test } from './support'
 
 // How the paged lists meet the user at both of their ends: the end line clear of the tab bar, and the
@@ -80,23 +81,7 @@ for (const { name, url } of firstDraws) {
     page,
     server,
   }) => {
-    await page.addInitScript(() => {
-      const shifts: { value: number; what: string[] }[] = []
-      ;(window as unknown as { __shifts: typeof shifts }).__shifts = shifts
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          value: number
-          hadRecentInput: boolean
-          sources: { node?: Node | null }[]
-        })[]) {
-          if (entry.hadRecentInput) continue
-          shifts.push({
-            value: entry.value,
-            what: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : String(s.node))),
-          })
-        }
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    await watchShifts(page)
     const { mobile, password } = demoAccounts.withProfile
     await loginByApi(page, server, mobile, password, '/#/pages/login/login')
     // every API reply takes 1.2 s, so that the screen is drawn before its list arrives
@@ -111,10 +96,7 @@ for (const { name, url } of firstDraws) {
     if (url.includes('/mine/mine')) await expect(screen(page).getByAltText('问答广场')).toBeVisible()
     else await expect(screen(page).locator('.paged-footer--first')).toHaveCount(0)
     await page.waitForTimeout(500)
-    const shifts = await page.evaluate(
-      () => (window as unknown as { __shifts: { value: number; what: string[] }[] }).__shifts,
-    )
-    const cls = shifts.reduce((sum, s) => sum + s.value, 0)
+    const { cls, shifts } = await shiftsSoFar(page)
     expect(cls, JSON.stringify(shifts)).toBeLessThan(0.001)
   })
 }
