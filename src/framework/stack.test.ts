@@ -186,6 +186,28 @@ describe('page stack', () => {
     expect(await open('/t/a')).toBe(true)
   })
 
+  it('only says so when a screen cannot be fetched while offline', async () => {
+    const broken: RouteDef = {
+      path: '/t/broken',
+      title: 'broken',
+      component: () => Promise.reject(new Error('offline')),
+    }
+    app = await mountApp({ routes: [...routes, broken], entry: '/t/home', url: '/t/home' })
+    const reported = vi.fn()
+    vi.stubGlobal('reportError', reported)
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      expect(await open('/t/broken')).toBe(false)
+      await flush()
+    } finally {
+      onLine.mockRestore()
+      vi.unstubAllGlobals()
+    }
+    expect(reported).not.toHaveBeenCalled()
+    expect(bodyText()).toContain('页面加载失败，请检查网络')
+    expect(paths()).toEqual(['/t/home'])
+  })
+
   it('goes on with the move and the other hooks when one hook throws', async () => {
     const Throwing = defineComponent({
       setup() {

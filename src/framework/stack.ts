@@ -89,6 +89,8 @@ async function screenModule(route: RouteDef): Promise<ScreenModule> {
   } catch (err) {
     // A screen's chunk could not be fetched (offline, or a newer build replaced it).
     showToast({ title: '页面加载失败，请检查网络', icon: 'none', duration: 2000 })
+    // offline is a state the user has just been told of, not a fault of the app
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new MoveNotMade()
     throw new NavigationError(`screen failed to load: ${route.path}`, { cause: err })
   }
 }
@@ -211,13 +213,15 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 }
 
 export class NavigationError extends Error {}
+/** A move that could not happen for a reason the user was already shown; nothing more is reported. */
+class MoveNotMade extends Error {}
 
 // The one rule for a move that does not happen: it never rejects. It resolves false, and a failure (an
 // unknown route, a screen whose code could not be fetched) is reported here, once, so that no caller
 // catches or logs it again.
 function move(task: () => Promise<boolean>): Promise<boolean> {
   return serial(task).catch((err: unknown) => {
-    reportFault(err)
+    if (!(err instanceof MoveNotMade)) reportFault(err)
     return false
   })
 }
