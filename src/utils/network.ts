@@ -2,6 +2,9 @@ import { readonly, ref, type Ref } from 'vue'
 import { HttpTransportError } from '@/platform/http'
 import { isOnline, onNetworkChange } from '@/platform/network'
 
+/** What a screen shows in place of data it could not load because the device is offline. */
+export const OFFLINE_LOAD_TEXT = '网络已断开，请检查网络后重新加载'
+
 const online = ref(true)
 let stopWatching: (() => void) | null = null
 
