@@ -16,3 +16,12 @@ void startApp({ routes, entry: entryPath, root: App, setup: installShell })
 // The modal dialog's code stays out of the start chunk; it is fetched once the start is over, so that a
 // modal is drawn at once when one is asked for (before that, it is drawn when its code arrives).
 afterStart(() => void loadDialogKit().catch(() => undefined), 1000)
+// Answers kept on the device by an earlier page that lost its network are sent at the next start, even
+// if no run is opened; the outbox's code stays out of the start chunk.
+afterStart(
+  () =>
+    void import('@/composables/answerOutbox')
+      .then(({ sendKeptAnswers }) => sendKeptAnswers())
+      .catch(() => undefined),
+  1000,
+)

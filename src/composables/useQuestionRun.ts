@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { onShow, pageScrollTo, replace, showModal, showToast, usePage } from '@/framework'
 import { examFinish, saveAnswer, stCollect } from '@/api/practice'
 import { isRefused, type Reply } from '@/api/reply'

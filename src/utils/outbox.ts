@@ -101,7 +101,7 @@ export function createOutbox(
 
   /** Takes in what the table holds: entries of an earlier page, or of another tab. */
   async function reread(): Promise<void> {
-    let rows: unknown[] = []
+    let rows: unknown[]
     try {
       rows = await table.all()
     } catch {
