@@ -87,7 +87,7 @@ test('no answer is lost and every time is right over a lossy network and a reloa
     } else {
       // 交卷 first sends every answer that waits; when one of those is lost too, it is refused and asked again
       const asked = page.locator('.van-dialog').filter({ hasText: '确认交卷' })
-      const refused = page.getByText('网络已断开，请联网后交卷')
+      const refused = page.locator('.van-toast__text', { hasText: '网络已断开，请联网后交卷' })
       for (let tries = 0; tries < 4 && !(await asked.isVisible()); tries++) {
         await bar('交卷').click()
         await expect(asked.or(refused)).toBeVisible()
