@@ -148,6 +148,8 @@ journey.describe('offline', () => {
     await expect(failed).toBeVisible()
     await expect(failed).toHaveText(/网络已断开，请检查网络后重新加载/)
     await expect(course.locator('.load-state.is-loading')).toHaveCount(0)
+    // said once, in the screen's place, not by a toast over it as well
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveCount(0)
     await expectNoAxeViolations(page)
     await page.screenshot({ path: testInfo.outputPath('offline-state.png') })
     await context.setOffline(false)

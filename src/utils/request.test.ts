@@ -122,19 +122,28 @@ describe('outcomes', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
-  it.each<{ name: string; online: boolean; quiet: boolean; toasted: string[]; level: 'info' | 'error' }>([
+  it.each<{
+    name: string
+    online: boolean
+    quiet?: boolean
+    inline?: boolean
+    toasted: string[]
+    level: 'info' | 'error'
+  }>([
+    { name: 'online, reported as a fault', online: true, toasted: ['网络异常'], level: 'error' },
     {
-      name: 'online, reported as a fault',
+      name: 'online, for a screen that draws its wait',
       online: true,
-      quiet: false,
+      inline: true,
       toasted: ['网络异常'],
       level: 'error',
     },
+    { name: 'offline, only noted: the network is gone', online: false, toasted: ['网络异常'], level: 'info' },
     {
-      name: 'offline, only noted: the network is gone',
+      name: 'offline, for a screen that says so in its place',
       online: false,
-      quiet: false,
-      toasted: ['网络异常'],
+      inline: true,
+      toasted: [],
       level: 'info',
     },
     {
@@ -144,13 +153,14 @@ describe('outcomes', () => {
       toasted: [],
       level: 'info',
     },
-  ])('a call that gets no reply $name', async ({ online, quiet, toasted, level }) => {
+  ])('a call that gets no reply $name', async ({ online, quiet, inline, toasted, level }) => {
     const lines: { level: string; parts: unknown[] }[] = []
     setLogSink((lv, parts) => lines.push({ level: lv, parts }))
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
     try {
       serve({ error: 'request:fail Failed to fetch' })
-      const result = await outcome(request({ url: '/index/a', method: 'post', quietTransport: quiet }))
+      const send = () => request({ url: '/index/a', method: 'post', quietTransport: quiet })
+      const result = await outcome(inline ? withWaitShownInline(send) : send())
       expect(result.kind).toBe('fail')
       expect(result.value).toBeInstanceOf(HttpTransportError)
       expect(toasts()).toEqual(toasted)

@@ -135,11 +135,13 @@ function handleReply<T>(url: string, res: HttpResponse): Promise<ApiResponse<T>>
   return Promise.reject(failure)
 }
 
-function handleTransportError(err: unknown, quiet: boolean): Promise<never> {
+function handleTransportError(err: unknown, quiet: boolean, drawnInline: boolean): Promise<never> {
+  const offline = !isOnline()
   // offline, a call that cannot leave is the network's state, not a fault of the app
-  if (quiet || !isOnline()) log('请求失败:', err)
+  if (quiet || offline) log('请求失败:', err)
   else logError('请求失败:', err)
-  if (quiet) return Promise.reject(err)
+  // a screen that draws its own wait says offline in its place (LoadState, a list's end): no toast over it
+  if (quiet || (offline && drawnInline)) return Promise.reject(err)
   const message =
     err && typeof err === 'object' && 'errMsg' in err
       ? String((err as { errMsg: unknown }).errMsg)
@@ -243,7 +245,8 @@ function withSlowNotice(send: () => Promise<HttpResponse>): Promise<HttpResponse
  * transport failures, and never settles for a lapsed login or an unreadable reply.
  */
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-  const withLoading = options.showLoading ?? layer.inline === 0
+  const drawnInline = layer.inline > 0
+  const withLoading = options.showLoading ?? !drawnInline
   const req = httpRequestFor(options, { base: baseUrl, token: getToken(), device: getSystemInfo() })
 
   const send = () => httpRequest(req)
@@ -266,7 +269,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
     },
     (err: unknown) => {
       done()
-      return handleTransportError(err, options.quietTransport === true)
+      return handleTransportError(err, options.quietTransport === true, drawnInline)
     },
   )
 }
