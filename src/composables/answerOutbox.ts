@@ -12,6 +12,7 @@ import {
   type SendOutcome,
 } from '@/utils/outbox'
 import { log } from '@/utils/log'
+import { deviceOwner } from '@/utils/storage'
 
 // The app's one outbox of answers: every question run keeps its unsaved answers here, and it is sent
 // when the network returns, at the next start and when the app is shown again.
@@ -36,7 +37,7 @@ let stopWatching: (() => void) | null = null
 
 function outbox(): Outbox {
   if (!box) {
-    const made = createOutbox(deviceTable('outbox'), sendKept)
+    const made = createOutbox(deviceTable('outbox'), sendKept, { owner: deviceOwner })
     made.subscribe(() => (waiting.value = made.entries().length))
     box = made
   }

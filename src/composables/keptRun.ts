@@ -1,5 +1,6 @@
 import type { QuestionSet } from '@/api/types'
 import { deviceTable } from '@/platform/deviceStore'
+import { deviceOwner } from '@/utils/storage'
 
 // The question runs kept on the device with their answers, by the address of their screen, so that a
 // reload or a killed tab while offline reopens the run where it was.
@@ -10,6 +11,8 @@ export interface KeptRun {
   set: QuestionSet
   index: number
   at: number
+  /** The account whose run it is: another login on the phone never sees it. */
+  owner: string
 }
 
 /** Runs kept at most: the newest; an older one is not worth the room. */
@@ -20,6 +23,7 @@ function readKeptRun(raw: unknown, key: string): KeptRun | null {
   const r = raw as Partial<Record<keyof KeptRun, unknown>>
   const set = r.set as Partial<QuestionSet> | undefined
   if (r.key !== key || !set || typeof set !== 'object' || !Array.isArray(set.tis)) return null
+  if (typeof r.owner !== 'string') return null
   if (!set.exam_log || typeof set.exam_log !== 'object') return null
   const id = (set.exam_log as { exam_log_id?: unknown }).exam_log_id
   if (typeof id !== 'string' && typeof id !== 'number') return null
@@ -30,13 +34,15 @@ function readKeptRun(raw: unknown, key: string): KeptRun | null {
     set: set as QuestionSet,
     index: Number.isInteger(index) && index >= 0 && index < set.tis.length ? index : 0,
     at: Number(r.at) || 0,
+    owner: r.owner,
   }
 }
 
 /** The run kept for the screen at `key`, or null. */
 export async function keptRun(key: string): Promise<KeptRun | null> {
   try {
-    return readKeptRun(await deviceTable('runs').get(key), key)
+    const run = readKeptRun(await deviceTable('runs').get(key), key)
+    return run && run.owner === deviceOwner() ? run : null
   } catch {
     return null
   }
@@ -76,6 +82,7 @@ export function keepRun(key: string, set: QuestionSet, index: number): Promise<v
     set: JSON.parse(JSON.stringify(set)) as QuestionSet,
     index,
     at: Date.now(),
+    owner: deviceOwner(),
   }))
 }
 

@@ -63,6 +63,7 @@ async function start(
     run?: Partial<QuestionRunOptions>
     /** The server is out of reach from the start (a reload while offline). */
     offline?: boolean
+    token?: string
   } = {},
 ) {
   vi.useFakeTimers()
@@ -75,7 +76,7 @@ async function start(
     url: HOST,
     entry: HOST,
     routes: routes(opts.run ?? {}),
-    storage: { LOGIN_TOKEN: 'demo-token' },
+    storage: { LOGIN_TOKEN: opts.token ?? 'demo-token' },
     server,
   })
   return app
@@ -675,5 +676,23 @@ describe('useQuestionRun: offline', () => {
     await start({ offline: true })
     expect(run.tiDetails.value).toBeNull()
     expect(run.loadError.value).toBeTruthy()
+  })
+
+  it('never reopens, nor sends, what another account left on the phone', async () => {
+    await start()
+    setNetwork(app!.server, false)
+    run.setValue('B')
+    await run.next()
+    app?.unmount()
+    await start({ offline: true, token: 'another-token' })
+    expect(run.tiDetails.value).toBeNull()
+    expect(run.loadError.value).toBeTruthy()
+    app?.unmount()
+    await start({ token: 'another-token' })
+    expect(saves()).toEqual([])
+    // back under its own login, the answer goes out
+    app?.unmount()
+    await start()
+    expect(sent()).toEqual([[11, 'B', 0]])
   })
 })

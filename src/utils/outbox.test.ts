@@ -172,4 +172,23 @@ describe('outbox', () => {
     await box.flush()
     expect(sizes).toEqual([1, 2, 1, 0])
   })
+
+  it('sends a save only under the login of the account that gave it', async () => {
+    const table = memoryTable()
+    let who = 'a'
+    const srv = server()
+    const box = createOutbox(table, srv.send, { owner: () => who })
+    await box.add(save(1))
+    who = 'b'
+    await box.add(save(2))
+    // b's login sends b's save; a's waits, unseen
+    expect(box.entries().map((e) => e.save_id)).toEqual(['s2'])
+    expect(await box.flush()).toEqual({ sent: 1, refused: 0, left: 0 })
+    expect(srv.ids()).toEqual(['s2'])
+    // a logs in again, on a later page
+    who = 'a'
+    const later = createOutbox(table, srv.send, { owner: () => who })
+    expect(await later.flush()).toEqual({ sent: 1, refused: 0, left: 0 })
+    expect(srv.ids()).toEqual(['s2', 's1'])
+  })
 })

@@ -15,6 +15,8 @@ export interface OutboxSave {
 export interface OutboxEntry extends OutboxSave {
   /** The place in the sending order. */
   seq: number
+  /** The account that gave the answer: only its own login sends it. */
+  owner: string
 }
 
 /** How a send ended: stored, refused by the server (sending it again would not help), or not answered. */
@@ -35,7 +37,7 @@ export interface Outbox {
    * next flush). A flush asked for while one runs joins it; a save added meanwhile is sent by it.
    */
   flush: () => Promise<FlushResult>
-  /** The saves waiting, in sending order (as this page knows them). */
+  /** The saves of the current account waiting, in sending order (as this page knows them). */
   entries: () => readonly OutboxEntry[]
   /** Runs `fn` whenever the saves waiting change; returns its remover. */
   subscribe: (fn: () => void) => () => void
@@ -44,6 +46,11 @@ export interface Outbox {
 export interface OutboxOptions {
   /** A send that has not ended after this long counts as unanswered (a reply that never settles). */
   sendTimeoutMs?: number
+  /**
+   * The account logged in now. A save waits for its own account: sent under another login it would be
+   * refused and lost.
+   */
+  owner?: () => string
 }
 
 const SEND_TIMEOUT_MS = 30_000
@@ -67,6 +74,7 @@ export function readOutboxEntry(raw: unknown): OutboxEntry | null {
     use_time: Number.isFinite(useTime) && useTime > 0 ? Math.floor(useTime) : 0,
     save_id: r.save_id,
     seq: Number.isFinite(seq) ? seq : 0,
+    owner: typeof r.owner === 'string' ? r.owner : '',
   }
 }
 
@@ -89,11 +97,16 @@ export function createOutbox(
   options: OutboxOptions = {},
 ): Outbox {
   const timeoutMs = options.sendTimeoutMs ?? SEND_TIMEOUT_MS
+  const owner = options.owner ?? (() => '')
   /** This page's copy of the table; it also holds what the table refused to keep. */
   const kept = new Map<string, OutboxEntry>()
   /** The names the table is known to hold: one of them gone from it was sent by another tab. */
   const inTable = new Set<string>()
   const listeners = new Set<() => void>()
+  const mine = () => {
+    const who = owner()
+    return [...kept.values()].filter((e) => e.owner === who).sort(bySeq)
+  }
   let running: Promise<FlushResult> | null = null
   let loaded: Promise<void> | null = null
 
@@ -136,6 +149,7 @@ export function createOutbox(
       use_time: save.use_time,
       save_id: save.save_id,
       seq: same ? same.seq : Math.max(last + 1, Date.now()),
+      owner: owner(),
     }
     kept.set(entry.save_id, entry)
     changed()
@@ -183,7 +197,7 @@ export function createOutbox(
     await reread()
     const result: FlushResult = { sent: 0, refused: 0, left: 0 }
     for (;;) {
-      const first = [...kept.values()].sort(bySeq)[0]
+      const first = mine()[0]
       if (!first) return result
       if (await takenElsewhere(first)) {
         forget(first)
@@ -191,7 +205,7 @@ export function createOutbox(
       }
       const outcome = await sendBounded(saveOf(first))
       if (outcome === 'failed') {
-        result.left = kept.size
+        result.left = mine().length
         return result
       }
       if (outcome === 'sent') result.sent += 1
@@ -212,7 +226,7 @@ export function createOutbox(
   return {
     add,
     flush,
-    entries: () => [...kept.values()].sort(bySeq),
+    entries: mine,
     subscribe: (fn) => {
       listeners.add(fn)
       return () => listeners.delete(fn)

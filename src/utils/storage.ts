@@ -22,6 +22,22 @@ export function getToken(): string {
   return getStorage(tokenKey) ?? ''
 }
 
+/**
+ * Names the logged-in account in what the device keeps beyond a page (answers waiting for the network, kept
+ * runs), without keeping the token itself: a digest of it, '' when nobody is logged in.
+ */
+export function deviceOwner(): string {
+  const token = getToken()
+  if (!token) return ''
+  // FNV-1a: only told apart, never read back
+  let hash = 0x811c9dc5
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return hash.toString(16).padStart(8, '0')
+}
+
 export function setToken(token: string): void {
   setStorage(tokenKey, token)
 }
