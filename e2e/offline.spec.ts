@@ -1,5 +1,5 @@
 import { expect, expectNoAxeViolations, loginByApi, randomMobile, registerByApi, test } from './support'
-import { startUnderWorker } from './installedApp'
+import { expectHomeShown, startUnderWorker } from './installedApp'
 import { answer, leafWith, practiceScreen } from './practiceRun'
 
 // A run answered on the subway: the network drops after the questions came, the tab reloads in the
@@ -132,4 +132,57 @@ test('ten answers given offline, a reload among them, reach the server once each
       `question ${id}: stored ${log.use_time} s, spent ${seconds} s`,
     ).toBeLessThanOrEqual(1)
   }
+})
+
+test('a tab killed offline: a new one reopens the run from the device, and the next start online sends its answers', async ({
+  page,
+  context,
+  server,
+}) => {
+  const count = 3
+  const leaf = await leafWith(server, count)
+  const mobile = randomMobile()
+  await registerByApi(server, mobile, PASSWORD)
+  await context.addInitScript((n) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('TopicNumber', n)
+  }, String(count))
+  const run = `/#/pages/index/specializedPractice?zsd_id=${leaf}`
+  const token = await loginByApi(page, server, mobile, PASSWORD, run)
+  await startUnderWorker(page)
+
+  let s = practiceScreen(page)
+  await expect(s.locator('.question-header__position')).toHaveText(`1/${count}`)
+  await context.setOffline(true)
+  const given: string[] = []
+  for (let n = 1; n < count; n++) {
+    given.push(await answer(page, n))
+    await s.locator('.question-bar__btn', { hasText: '下一题' }).click()
+    await expect(s.locator('.question-header__position')).toHaveText(`${n + 1}/${count}`)
+  }
+  // the phone kills the tab: nothing of the page is left, its session storage neither
+  await page.close()
+  const tab = await context.newPage()
+  await tab.goto(run)
+  s = practiceScreen(tab)
+  await expect(s.locator('.question-header__position')).toHaveText(`${count}/${count}`)
+  await expect(s.locator('.question-offline')).toHaveText(NOTICE)
+  await s.getByRole('button', { name: '答题卡' }).click()
+  const sheet = tab.locator('.answer-sheet').filter({ visible: true })
+  await expect(sheet.locator('.answer-sheet__cell.is-answered')).toHaveCount(count - 1)
+  await tab.close()
+
+  // the next start, online, at the home screen: what waited goes out without the run being opened
+  await context.setOffline(false)
+  const next = await context.newPage()
+  await next.goto('/')
+  await expectHomeShown(next)
+  const stored = async () => {
+    const res = await server.post<{ tis: { log: { my_answer?: string } | never[] }[] }>(
+      '/index/st/get_ti',
+      { zsd_id: leaf, st_count: count },
+      token,
+    )
+    return res.data.tis.map((q) => (Array.isArray(q.log) ? '' : (q.log.my_answer ?? '')))
+  }
+  await expect.poll(stored).toEqual([...given, ''])
 })

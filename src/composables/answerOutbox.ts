@@ -12,7 +12,7 @@ import {
   type SendOutcome,
 } from '@/utils/outbox'
 import { log } from '@/utils/log'
-import { deviceOwner } from '@/utils/storage'
+import { deviceOwner, setAnswersWaiting } from '@/utils/storage'
 
 // The app's one outbox of answers: every question run keeps its unsaved answers here, and it is sent
 // when the network returns, at the next start and when the app is shown again.
@@ -38,7 +38,10 @@ let stopWatching: (() => void) | null = null
 function outbox(): Outbox {
   if (!box) {
     const made = createOutbox(deviceTable('outbox'), sendKept, { owner: deviceOwner })
-    made.subscribe(() => (waiting.value = made.entries().length))
+    made.subscribe(() => {
+      waiting.value = made.entries().length
+      setAnswersWaiting(waiting.value)
+    })
     box = made
   }
   if (!stopWatching) {

@@ -586,6 +586,8 @@ describe('useQuestionRun: offline', () => {
       [12, 'AC', 2],
       [13, 'x|y', 3],
     ])
+    // what the next start reads to know that it has answers to send
+    expect(localStorage.getItem('ANSWERS_WAITING')).toBe('3')
     setNetwork(app!.server, true)
     await advance(100)
     expect(sent()).toEqual([
@@ -595,6 +597,7 @@ describe('useQuestionRun: offline', () => {
     ])
     expect(new Set(saves().map((b) => (b as { save_id: string }).save_id)).size).toBe(3)
     expect(keptAnswers()).toEqual([])
+    expect(localStorage.getItem('ANSWERS_WAITING')).toBeNull()
     expect(run.offline.value).toBe(false)
   })
 

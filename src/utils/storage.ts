@@ -5,6 +5,7 @@ import { logError } from './log'
 import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
 import {
+  answersWaitingKey,
   configKey,
   contrastKey,
   homeCacheKey,
@@ -135,6 +136,19 @@ export function clearAllStorage(): void {
   removeOssTokenS()
   removeConfig()
   removeHomeCache()
+}
+
+/**
+ * Whether answers wait on the device for the network (the outbox keeps the count here), so that a start
+ * loads the outbox's code only when there is something to send.
+ */
+export function answersWaiting(): boolean {
+  return Number(getStorage(answersWaitingKey) ?? '0') > 0
+}
+
+export function setAnswersWaiting(count: number): void {
+  if (count > 0) setStorage(answersWaitingKey, String(count))
+  else removeStorage(answersWaitingKey)
 }
 
 /** Restricted mode is `sh_status` 1, and also when no configuration is stored. */
