@@ -64,6 +64,8 @@ test('ten answers given offline, a reload among them, reach the server once each
       const gone = Date.now()
       await page.reload()
       await expect(position).toHaveText(`${n}/${COUNT}`)
+      // back on the question, its count runs on: what follows is time spent on it
+      away = Date.now() - gone
       await expect(notice).toHaveText(NOTICE)
       const chosen = s.locator('.option-list__row.is-chosen')
       const restored =
@@ -78,7 +80,6 @@ test('ten answers given offline, a reload among them, reach the server once each
       await expect(sheet.locator('.answer-sheet__cell.is-answered')).toHaveCount(n)
       await sheet.getByRole('button', { name: '关闭' }).click()
       await expect(sheet).toBeHidden()
-      away = Date.now() - gone
     }
     const draft = await page.evaluate(
       () =>

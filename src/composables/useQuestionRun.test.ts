@@ -476,8 +476,22 @@ describe('useQuestionRun: answers that survive', () => {
     vi.setSystemTime(Date.now() + 6500) // a busy page: the clock moved on, no tick ran
     await setDocumentHidden(true)
     expect(run.time.value).toBe(0)
-    expect(draft()).toMatchObject({ ti_id: 11, time: 7 })
+    expect(draft()).toMatchObject({ ti_id: 11, time: 7.5 })
     restoreVisibility()
+  })
+
+  it('loses no part of a second across a reload', async () => {
+    await start()
+    run.setValue('B')
+    await advance(1600)
+    await setDocumentHidden(true)
+    restoreVisibility()
+    await reload()
+    expect(run.time.value).toBe(1)
+    await advance(1500)
+    await run.next()
+    // 1.6 s before the reload and 1.5 s after it: 3 whole seconds, not 1 + 1
+    expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 3 })
   })
 
   it('sends a save whose reply was lost again after a reload, under the same name, before the set is asked for', async () => {

@@ -241,7 +241,8 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     if (!timer || !q || !run || moving.value) return
     // Hiding clears the timer, but a hidden page may be going away for good (a reload, a tab the phone
     // kills): the draft keeps the seconds counted until then.
-    if (timer.running.value) draftSeconds = time.value
+    // to the millisecond: a reload must not drop the part of a second counted before it
+    if (timer.running.value) draftSeconds = timer.exactSeconds()
     setQuestionDraft({
       exam_log_id: run.exam_log_id,
       ti_id: q.id,

@@ -178,6 +178,7 @@ export interface QuestionDraft {
   exam_log_id: Id
   ti_id: Id
   value: QuestionValue
+  /** Seconds, to the millisecond. */
   time: number
   save_id: string
 }
@@ -208,7 +209,7 @@ export function getQuestionDraft(): QuestionDraft | null {
       exam_log_id: d.exam_log_id,
       ti_id: d.ti_id,
       value: typeof d.value === 'string' ? d.value : d.value.map((b) => ({ value: b.value })),
-      time: Number.isFinite(time) && time > 0 ? Math.floor(time) : 0,
+      time: Number.isFinite(time) && time > 0 ? Math.round(time * 1000) / 1000 : 0,
       save_id: typeof d.save_id === 'string' ? d.save_id : '',
     }
   } catch {
