@@ -107,6 +107,10 @@ function newSaveId(): string {
  * One run through a question set: loading it, the current question, the save step before every move
  * (with the seconds spent), previous / next / jump, the answer sheet, the hand-in and the collect star.
  * Used by every answering and review screen; call it in the screen's setup and `load()` from `onLoad`.
+ *
+ * Without a network an answering run goes on: a save that gets no reply waits in the device's outbox
+ * (`answerOutbox`) and later saves wait behind it, the run is kept on the device by its screen's address
+ * and reopens from there when its set cannot be fetched, and the hand-in waits until every answer is sent.
  */
 export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   const working = options.working === undefined ? {} : options.working
