@@ -2,25 +2,23 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, wri
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { test as base, type Page } from '@playwright/test'
-import { expect, journey, startRefServer, test, watchProblems, type RefServer } from './support'
+import {
+  expect,
+  expectNoAxeViolations,
+  journey,
+  startRefServer,
+  test,
+  watchProblems,
+  type RefServer,
+} from './support'
+import { expectHomeShown, startUnderWorker as underWorker } from './installedApp'
+
+const startUnderWorker = (page: Page, url = '/') => underWorker(page, url)
 
 // The app as a phone keeps it once installed: its worker answers the start from the device.
 test.use({ serviceWorkers: 'allow' })
 
 const dist = resolve(import.meta.dirname, '..', 'dist')
-
-/** Waits until the page's worker has taken over, then starts the app again under it. */
-async function startUnderWorker(page: Page, url = '/'): Promise<void> {
-  await page.goto(url)
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-}
-
-async function expectHomeShown(page: Page): Promise<void> {
-  await expect(page.locator('.home__name').filter({ visible: true })).toHaveText('Quorvel')
-  await expect(page.getByRole('tab', { name: '思政理论' })).toHaveAttribute('aria-selected', 'true')
-}
 
 /** Every address the worker's caches hold. */
 function cachedAddresses(page: Page): Promise<string[]> {
@@ -93,12 +91,10 @@ test('Chromium finds the app installable, with its name, colours and icons', asy
 })
 
 journey.describe('offline', () => {
-  // the requests a start sends anyway, refused while the network is off
+  // the requests a start sends anyway, refused while the network is off, as the browser reports them;
+  // the app itself logs no fault for them
   journey.use({
-    expectedConsoleErrors: [
-      [/ERR_INTERNET_DISCONNECTED/, /request:fail/, /Failed to fetch/],
-      { scope: 'test' },
-    ],
+    expectedConsoleErrors: [[/ERR_INTERNET_DISCONNECTED/], { scope: 'test' }],
   })
 
   test('a next start offline shows the home screen from the device, and a screen opened before', async ({
@@ -118,6 +114,7 @@ journey.describe('offline', () => {
     await expectHomeShown(page)
     // the kept home data, with its categories' first level
     await expect(page.locator('.tree-node__title').first()).toBeVisible()
+    await expectNoAxeViolations(page)
 
     const kept = await cachedAddresses(page)
     expect(kept.some((u) => /\/assets\/information-[^/]+\.js$/.test(u))).toBe(true)
@@ -133,7 +130,7 @@ journey.describe('offline', () => {
   test('a screen whose data never came offers 重新加载 offline, and loads with it once online', async ({
     page,
     context,
-  }) => {
+  }, testInfo) => {
     await startUnderWorker(page)
     await expectHomeShown(page)
     // the tab's code is kept; its data never is
@@ -147,11 +144,18 @@ journey.describe('offline', () => {
     await page.reload()
     await expectHomeShown(page)
     await page.evaluate(() => (location.hash = '#/pages/course/course'))
-    const failed = course.locator('.load-state.is-error')
+    const failed = course.locator('.load-state.is-error.is-offline')
     await expect(failed).toBeVisible()
+    await expect(failed).toHaveText(/网络已断开，请检查网络后重新加载/)
     await expect(course.locator('.load-state.is-loading')).toHaveCount(0)
+    // said once, in the screen's place, not by a toast over it as well
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveCount(0)
+    await expectNoAxeViolations(page)
+    await page.screenshot({ path: testInfo.outputPath('offline-state.png') })
     await context.setOffline(false)
-    await failed.getByRole('button', { name: '重新加载' }).click()
+    // back online it no longer says the network is gone; its button loads the screen
+    await expect(course.locator('.load-state.is-error')).toHaveText(/加载失败/)
+    await course.locator('.load-state.is-error').getByRole('button', { name: '重新加载' }).click()
     await expect(course.locator('.load-state')).toHaveCount(0)
   })
 })

@@ -1,65 +1,20 @@
-import type { Page, Route } from '@playwright/test'
-import { expect, loginByApi, randomMobile, registerByApi, test, type RefServer } from './support'
+import type { Route } from '@playwright/test'
+import { expect, loginByApi, randomMobile, registerByApi, test } from './support'
+import { answer, leafWith, practiceScreen as screen } from './practiceRun'
 
 // Twelve questions over a network that loses every fifth save (the request or its reply) and a reload in
 // the middle: every answer arrives once, with the seconds really spent on it.
 
-// the lost saves, as the browser and the app's log report them
+// the lost saves, as the browser reports them; the app keeps them for later and logs no fault
 test.use({
   expectedConsoleErrors: [
-    /^(Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/index\/exam\/save_answer\)|(请求失败:|save_answer failed) HttpTransportError: request:fail)/,
+    /^Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/index\/exam\/save_answer\)/,
   ],
 })
 
 const PASSWORD = 'Saves2024'
 const COUNT = 12
 const SAVE = '**/index/exam/save_answer'
-
-async function leafWith(server: RefServer, atLeast: number): Promise<number> {
-  // the deepest first point, as the tree opens it
-  let pid = 0
-  let leaf = 0
-  for (let depth = 0; depth < 6; depth++) {
-    const res = await server.post<{ zsd: { id: number; ti_count: number }[] }>('/index/st/zsd', {
-      cate_id: 1,
-      pid,
-    })
-    const first = res.data.zsd[0]
-    if (!first) break
-    if (first.ti_count < atLeast) break
-    leaf = first.id
-    pid = first.id
-  }
-  if (!leaf) throw new Error(`no knowledge point with ${atLeast} questions`)
-  return leaf
-}
-
-function screen(page: Page) {
-  return page.locator('.q-page[data-route="/pages/index/specializedPractice"]:not([aria-hidden])')
-}
-
-/** Answers the shown question by its type; gives the `my_answer` the server should store. */
-async function answer(page: Page, n: number): Promise<string> {
-  const s = screen(page)
-  const rows = s.locator('.option-list__row')
-  if ((await rows.count()) > 0) {
-    await rows.nth(1).click()
-    await expect(rows.nth(1)).toHaveClass(/is-chosen/)
-    return (await rows.nth(1).getAttribute('data-key')) ?? ''
-  }
-  const blanks = s.locator('.fill-blanks input')
-  if ((await blanks.count()) > 0) {
-    const texts: string[] = []
-    for (let i = 0; i < (await blanks.count()); i++) {
-      texts.push(`空${n}-${i}`)
-      await blanks.nth(i).fill(texts[i]!)
-    }
-    return texts.join('|')
-  }
-  const text = `第${n}题的回答`
-  await s.locator('.material-quiz textarea').fill(text)
-  return text
-}
 
 test('no answer is lost and every time is right over a lossy network and a reload', async ({
   page,
@@ -122,33 +77,25 @@ test('no answer is lost and every time is right over a lossy network and a reloa
     const id = await page.evaluate(
       () => JSON.parse(sessionStorage.getItem('QUESTION_DRAFT') ?? '{}').ti_id as number,
     )
-    // move on; a lost save keeps the user here with a message, and the next tap sends it again
-    const move = n < COUNT ? bar('下一题') : bar('交卷')
+    // move on: a lost save waits on the device and goes out ahead of the next one, the user is not held
+    const before = saves
     // the app counts the seconds up to the tap that sends the save it keeps, not the save's round trip
-    let tapped = Date.now()
-    for (let tries = 0; tries < 5; tries++) {
-      const before = saves
-      tapped = Date.now()
-      await move.click()
-      await expect.poll(() => saves).toBeGreaterThan(before)
-      if (n < COUNT) {
-        const moved = await expect(position)
-          .toHaveText(`${n + 1}/${COUNT}`, { timeout: 1500 })
-          .then(
-            () => true,
-            () => false,
-          )
-        if (moved) break
-      } else {
-        const asked = await expect(page.locator('.van-dialog').filter({ hasText: '确认交卷' }))
-          .toBeVisible({ timeout: 1500 })
-          .then(
-            () => true,
-            () => false,
-          )
-        if (asked) break
+    const tapped = Date.now()
+    if (n < COUNT) {
+      await bar('下一题').click()
+      await expect(position).toHaveText(`${n + 1}/${COUNT}`)
+    } else {
+      // 交卷 first sends every answer that waits; when one of those is lost too, it is refused and asked again
+      const asked = page.locator('.van-dialog').filter({ hasText: '确认交卷' })
+      const refused = page.locator('.van-toast__text', { hasText: '网络已断开，请联网后交卷' })
+      for (let tries = 0; tries < 4 && !(await asked.isVisible()); tries++) {
+        await bar('交卷').click()
+        await expect(asked.or(refused)).toBeVisible()
+        if (await refused.isVisible()) await expect(refused).toBeHidden()
       }
+      await expect(asked).toBeVisible()
     }
+    await expect.poll(() => saves).toBeGreaterThan(before)
     expected.set(id, { answer: given, seconds: (tapped - arrived - away) / 1000 })
   }
   await page.locator('.van-dialog').filter({ hasText: '确认交卷' }).locator('.van-dialog__confirm').click()

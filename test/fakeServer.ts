@@ -36,6 +36,8 @@ export const fail = (msg: string, data: unknown = {}): FakeReply => ({ body: { s
 export function createFakeServer() {
   const routes = new Map<string, FakeHandler>()
   const calls: SentCall[] = []
+  /** While set, no call reaches the server: each fails in transport, as a device without network's. */
+  const line = { down: false }
 
   function on(path: string, reply: FakeReply | FakeReply[] | FakeHandler): void {
     if (typeof reply === 'function') routes.set(path, reply)
@@ -46,6 +48,7 @@ export function createFakeServer() {
   }
 
   const transport: HttpTransport = async (req: HttpRequest): Promise<HttpResponse> => {
+    if (line.down) throw new HttpTransportError('request:fail Failed to fetch')
     const path = req.url.replace(/^https?:\/\/[^/]+/, '')
     const call: SentCall = {
       url: req.url,
@@ -70,6 +73,7 @@ export function createFakeServer() {
     on,
     calls,
     transport,
+    line,
     /** The calls sent to one path, in order. */
     callsTo: (path: string) => calls.filter((c) => c.path === path),
     /** The body of the last call to a path. */

@@ -14,6 +14,8 @@ import {
 } from '@/framework'
 import { setHttpTransport } from '@/platform/http'
 import { resetRequestLayer } from '@/utils/request'
+import { resetAnswerOutbox } from '@/composables/answerOutbox'
+import { resetNetworkWatch } from '@/utils/network'
 import { setLogSink } from '@/utils/log'
 import { installShell } from '@/app/install'
 import { routes as appRoutes, entryPath } from '@/pages'
@@ -160,6 +162,9 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
       closeToast(true)
       setHttpTransport(restoreHttp)
       setLogSink(restoreLog)
+      // the page's memory goes with it; what the device keeps stays
+      resetAnswerOutbox()
+      resetNetworkWatch()
     },
   }
 }

@@ -86,7 +86,7 @@ describe('endpoint functions', () => {
           s.options.data !== s.given ||
           Object.keys(s.options).sort().join() !==
             // the idempotent save alone may be sent again when the network is slow
-            (s.name === 'saveAnswer' ? 'data,method,slowNotice,url' : 'data,method,url'),
+            (s.name === 'saveAnswer' ? 'data,method,quietTransport,slowNotice,url' : 'data,method,url'),
       )
       .map((s) => `${s.name}: ${JSON.stringify(s.options)}`)
     expect(wrong).toEqual([])

@@ -152,9 +152,24 @@ export function getTi(data: GetTiRequest) {
   return call({ url: '/index/st/get_ti', method: 'post', data }, readQuestionSet)
 }
 
-export function saveAnswer(data: SaveAnswerRequest) {
-  // idempotent by its save_id, so a hung save may be sent again
-  return call({ url: '/index/exam/save_answer', method: 'post', data, slowNotice: true }, ignoreData)
+/**
+ * Idempotent by its save_id, so a hung save may be sent again. A save that gets no reply is kept on the
+ * device by the caller, which says so: the request layer stays quiet about it. `background`: a kept save
+ * sent again while the user does something else, with no loading mask and no question about a slow line.
+ */
+export function saveAnswer(data: SaveAnswerRequest, how: { background?: boolean } = {}) {
+  const background = how.background === true
+  return call(
+    {
+      url: '/index/exam/save_answer',
+      method: 'post',
+      data,
+      slowNotice: !background,
+      quietTransport: true,
+      ...(background ? { showLoading: false } : {}),
+    },
+    ignoreData,
+  )
 }
 
 export function examFinish(data: ExamLogIdRequest) {

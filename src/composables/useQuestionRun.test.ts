@@ -5,8 +5,10 @@ import { getTi } from '@/api/practice'
 import type { QuestionValue } from '@/api/types'
 import { advance, bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../test/fakeServer'
-import { useQuestionRun, type QuestionRun, type QuestionRunOptions } from './useQuestionRun'
+import { OFFLINE_HAND_IN, useQuestionRun, type QuestionRun, type QuestionRunOptions } from './useQuestionRun'
 import { restoreVisibility, setDocumentHidden } from '../../test/visibility'
+import { restoreNetwork, setNetwork } from '../../test/network'
+import { keptAnswers } from './answerOutbox'
 
 const GET_TI = '/index/st/get_ti'
 const SAVE = '/index/exam/save_answer'
@@ -55,10 +57,18 @@ function routes(extra: Partial<QuestionRunOptions>): RouteDef[] {
 }
 
 async function start(
-  opts: { set?: FakeReply; save?: FakeReply | FakeReply[]; run?: Partial<QuestionRunOptions> } = {},
+  opts: {
+    set?: FakeReply
+    save?: FakeReply | FakeReply[]
+    run?: Partial<QuestionRunOptions>
+    /** The server is out of reach from the start (a reload while offline). */
+    offline?: boolean
+    token?: string
+  } = {},
 ) {
   vi.useFakeTimers()
   const server = createFakeServer()
+  server.line.down = opts.offline ?? false
   server.on(GET_TI, opts.set ?? ok(set()))
   server.on(SAVE, opts.save ?? ok({}, '保存成功'))
   server.on(FINISH, ok({}, '交卷成功'))
@@ -66,7 +76,7 @@ async function start(
     url: HOST,
     entry: HOST,
     routes: routes(opts.run ?? {}),
-    storage: { LOGIN_TOKEN: 'demo-token' },
+    storage: { LOGIN_TOKEN: opts.token ?? 'demo-token' },
     server,
   })
   return app
@@ -172,12 +182,30 @@ describe('useQuestionRun: moves', () => {
     expect(run.tabIndex.value).toBe(2)
   })
 
-  it('stays on the question when the save fails in transport', async () => {
-    await start({ save: { error: 'request:fail' } })
+  it.each<{ name: string; reply: FakeReply; to: number; waiting: number }>([
+    {
+      name: 'moves on when the save gets no reply, keeping it for later',
+      reply: { error: 'request:fail' },
+      to: 1,
+      waiting: 1,
+    },
+    { name: 'moves on after a refused save, with nothing kept', reply: fail('保存失败'), to: 1, waiting: 0 },
+    {
+      name: 'stays on the question when the server fails with an HTTP error',
+      reply: { statusCode: 500, body: '' },
+      to: 0,
+      waiting: 0,
+    },
+  ])('$name', async ({ reply, to, waiting }) => {
+    await start({ save: reply })
     run.setValue('A')
     await run.next()
-    expect(run.tabIndex.value).toBe(0)
+    await flush()
+    expect(run.tabIndex.value).toBe(to)
     expect(run.busy.value).toBe(false)
+    expect(keptAnswers()).toHaveLength(waiting)
+    // the network is up as far as the browser knows: only a save that got no reply says it waits
+    expect(run.offline.value).toBe(waiting > 0)
   })
 
   it('ignores a second move while a save is on its way', async () => {
@@ -372,20 +400,23 @@ describe('useQuestionRun: answers that survive', () => {
     return start({ set: setReply })
   }
 
-  it('sends a save again under the same name after a transport failure, and a new name after a saved one', async () => {
+  it('sends a save that got no reply again under the same name, before the later ones, each with its own seconds', async () => {
     await start({ save: [{ error: 'request:fail' }, ok({}), ok({})] })
     run.setValue('A')
     await advance(2000)
     await run.next()
-    await advance(1000)
-    await run.next()
     run.setValue('AB')
     await advance(1000)
+    // the first still waits: the second goes behind it, and both are sent now that the server answers
     await run.next()
-    expect(saves().map((b) => (b as { use_time: number }).use_time)).toEqual([2, 3, 1])
+    await advance(100)
+    expect(saves().map((b) => (b as { ti_id: number }).ti_id)).toEqual([11, 11, 12])
+    expect(saves().map((b) => (b as { use_time: number }).use_time)).toEqual([2, 2, 1])
     expect(ids()[0]).toMatch(/^[0-9a-f]{24}$/)
     expect(ids()[1]).toBe(ids()[0])
     expect(ids()[2]).not.toBe(ids()[1])
+    expect(keptAnswers()).toEqual([])
+    expect(run.offline.value).toBe(false)
   })
 
   it.each<{ name: string; at: number; value: QuestionValue }>([
@@ -445,20 +476,36 @@ describe('useQuestionRun: answers that survive', () => {
     vi.setSystemTime(Date.now() + 6500) // a busy page: the clock moved on, no tick ran
     await setDocumentHidden(true)
     expect(run.time.value).toBe(0)
-    expect(draft()).toMatchObject({ ti_id: 11, time: 7 })
+    expect(draft()).toMatchObject({ ti_id: 11, time: 7.5 })
     restoreVisibility()
   })
 
-  it('keeps the seconds of a save whose reply was lost across a reload, under the same name', async () => {
+  it('loses no part of a second across a reload', async () => {
+    await start()
+    run.setValue('B')
+    await advance(1600)
+    await setDocumentHidden(true)
+    restoreVisibility()
+    await reload()
+    expect(run.time.value).toBe(1)
+    await advance(1500)
+    await run.next()
+    // 1.6 s before the reload and 1.5 s after it: 3 whole seconds, not 1 + 1
+    expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 3 })
+  })
+
+  it('sends a save whose reply was lost again after a reload, under the same name, before the set is asked for', async () => {
     await start({ save: { error: 'request:fail' } })
     run.setValue('B')
     await advance(3000)
     await run.next()
     const name = ids()[0]
+    app!.server.on(SAVE, ok({}))
     await reload()
-    await advance(2000)
-    await run.next()
-    expect(saves().at(-1)).toMatchObject({ ti_id: 11, my_answer: 'B', use_time: 5, save_id: name })
+    const paths = app!.server.calls.map((c) => c.path)
+    expect(paths.slice(0, 2)).toEqual([SAVE, GET_TI])
+    expect(saves()).toEqual([{ exam_log_id: 901, ti_id: 11, my_answer: 'B', use_time: 3, save_id: name }])
+    expect(keptAnswers()).toEqual([])
   })
 
   it('drops a draft of another run, or of a question the set does not hold', async () => {
@@ -476,20 +523,19 @@ describe('useQuestionRun: answers that survive', () => {
     }
   })
 
-  it('sends a failed save again when the network returns, without moving', async () => {
+  it('sends a save that got no reply when the network returns, without moving', async () => {
     await start({ save: [{ error: 'request:fail' }, ok({})] })
     run.setValue('C')
     await advance(2000)
     await run.next()
     await advance(1000)
     window.dispatchEvent(new Event('online'))
-    await flush()
     await advance(100)
     expect(saves()).toHaveLength(2)
-    expect(saves()[1]).toMatchObject({ ti_id: 11, my_answer: 'C', use_time: 3, save_id: ids()[0] })
-    expect(run.tabIndex.value).toBe(0)
-    // saved: the count starts again, and going back online again sends nothing more
-    expect(run.time.value).toBe(0)
+    expect(saves()[1]).toMatchObject({ ti_id: 11, my_answer: 'C', use_time: 2, save_id: ids()[0] })
+    expect(run.tabIndex.value).toBe(1)
+    // the count of the question now shown runs on; going back online again sends nothing more
+    expect(run.time.value).toBe(1)
     window.dispatchEvent(new Event('online'))
     await advance(100)
     expect(saves()).toHaveLength(2)
@@ -524,5 +570,146 @@ describe('useQuestionRun: a draft without an answer', () => {
     await start({ set: ok(set(12)) })
     expect(run.tabIndex.value).toBe(1)
     expect(run.time.value).toBe(0)
+  })
+})
+
+describe('useQuestionRun: offline', () => {
+  const dialogShown = () => !!document.querySelector('.van-dialog:not([style*="display: none"])')
+  const sent = () =>
+    saves().map((b) => {
+      const { ti_id, my_answer, use_time } = b as Record<string, unknown>
+      return [ti_id, my_answer, use_time]
+    })
+  const waiting = () => keptAnswers().map((e) => [e.ti_id, e.my_answer, e.use_time])
+
+  it('goes on through the run offline, says so only then, and sends every answer in order once online', async () => {
+    await start()
+    expect(run.offline.value).toBe(false)
+    setNetwork(app!.server, false)
+    expect(run.offline.value).toBe(true)
+    const given: QuestionValue[] = ['B', 'AC', blanks('x', 'y')]
+    for (const [i, value] of given.entries()) {
+      run.setValue(value)
+      await advance((i + 1) * 1000)
+      await run.next()
+    }
+    expect(run.tabIndex.value).toBe(3)
+    expect(saves()).toEqual([])
+    expect(waiting()).toEqual([
+      [11, 'B', 1],
+      [12, 'AC', 2],
+      [13, 'x|y', 3],
+    ])
+    // what the next start reads to know that it has answers to send
+    expect(localStorage.getItem('ANSWERS_WAITING')).toBe('3')
+    setNetwork(app!.server, true)
+    await advance(100)
+    expect(sent()).toEqual([
+      [11, 'B', 1],
+      [12, 'AC', 2],
+      [13, 'x|y', 3],
+    ])
+    expect(new Set(saves().map((b) => (b as { save_id: string }).save_id)).size).toBe(3)
+    expect(keptAnswers()).toEqual([])
+    expect(localStorage.getItem('ANSWERS_WAITING')).toBeNull()
+    expect(run.offline.value).toBe(false)
+  })
+
+  it.each<{ name: string; browserKnows: boolean }>([
+    { name: 'offline', browserKnows: true },
+    { name: 'on a line that answers nothing while the browser thinks it is online', browserKnows: false },
+  ])(
+    'hands nothing in $name, and first sends the waiting answers once the server answers',
+    async ({ browserKnows }) => {
+      await start({ set: ok(set(14)) })
+      if (browserKnows) setNetwork(app!.server, false)
+      else app!.server.line.down = true
+      run.setValue('答案')
+      await advance(2000)
+      await run.openHandIn()
+      await flush()
+      expect(bodyText()).toContain(OFFLINE_HAND_IN)
+      expect(dialogShown()).toBe(false)
+      expect(app!.server.calls.filter((c) => c.path === FINISH)).toHaveLength(0)
+      expect(waiting()).toEqual([[14, '答案', 2]])
+      expect(run.busy.value).toBe(false)
+
+      // the line is back without a word from the browser: 交卷 sends what waits, then asks
+      restoreNetwork()
+      app!.server.line.down = false
+      await advance(1000)
+      const handIn = run.openHandIn()
+      await flush()
+      // the answer shown is saved again with the second more spent on it, behind the one that waited
+      expect(sent()).toEqual([
+        [14, '答案', 2],
+        [14, '答案', 1],
+      ])
+      expect(dialogShown()).toBe(true)
+      await tap('.van-dialog__confirm')
+      await handIn
+      expect(app!.server.calls.map((c) => c.path).filter((p) => p !== GET_TI)).toEqual([SAVE, SAVE, FINISH])
+    },
+  )
+
+  it('reopens the run from the device after a reload offline, with every answer, and sends them once online', async () => {
+    await start()
+    setNetwork(app!.server, false)
+    run.setValue('B')
+    await advance(1000)
+    await run.next()
+    run.setValue('AC')
+    await advance(2000)
+    await run.next()
+    run.setValue(blanks('x', ''))
+    await advance(3000)
+    app?.unmount()
+    await start({ offline: true })
+    expect(run.loadError.value).toBeNull()
+    expect(run.tabIndex.value).toBe(2)
+    expect(run.tis.value.map((q) => q.value)).toEqual(['B', 'AC', blanks('x', ''), ''])
+    expect(run.time.value).toBe(3)
+    expect(run.offline.value).toBe(true)
+    setNetwork(app!.server, true)
+    await advance(100)
+    expect(sent()).toEqual([
+      [11, 'B', 1],
+      [12, 'AC', 2],
+    ])
+  })
+
+  it('shows the answers that still wait over the set the server sent without them', async () => {
+    await start({ save: { error: 'request:fail' } })
+    run.setValue('C')
+    await run.next()
+    app?.unmount()
+    // the line lets the set through, not the save
+    await start({ save: { error: 'request:fail' } })
+    expect(run.tis.value[0]?.value).toBe('C')
+    expect(waiting()).toEqual([[11, 'C', 0]])
+  })
+
+  it('shows the load failure when the set never came and the device kept no run', async () => {
+    await start({ offline: true })
+    expect(run.tiDetails.value).toBeNull()
+    expect(run.loadError.value).toBeTruthy()
+  })
+
+  it('never reopens, nor sends, what another account left on the phone', async () => {
+    await start()
+    setNetwork(app!.server, false)
+    run.setValue('B')
+    await run.next()
+    app?.unmount()
+    await start({ offline: true, token: 'another-token' })
+    expect(run.tiDetails.value).toBeNull()
+    expect(run.loadError.value).toBeTruthy()
+    app?.unmount()
+    await start({ token: 'another-token' })
+    expect(saves()).toEqual([])
+    // back under its own login, the answer goes out
+    app?.unmount()
+    await start()
+    expect(sent()).toEqual([[11, 'B', 0]])
   })
 })

@@ -1,5 +1,5 @@
-import { computed, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { pageScrollTo, replace, showModal } from '@/framework'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { onShow, pageScrollTo, replace, showModal, showToast, usePage } from '@/framework'
 import { examFinish, saveAnswer, stCollect } from '@/api/practice'
 import { isRefused, type Reply } from '@/api/reply'
 import type { ExamLog, Question, QuestionSet, QuestionValue } from '@/api/types'
@@ -13,11 +13,20 @@ import {
   type SheetCellState,
 } from '@/utils/question'
 import { logError } from '@/utils/log'
+import { isTransportFailure, networkOnline } from '@/utils/network'
+import { isOnline } from '@/platform/network'
 import { getQuestionDraft, removeQuestionDraft, setQuestionDraft, type QuestionDraft } from '@/utils/storage'
 import { useRequest } from './useRequest'
 import { useQuestionTimer } from './useQuestionTimer'
 import { useMoveAfterSuccess } from './useMoveAfterSuccess'
 import { toggleCollect } from './collectToggle'
+import { answerOutboxState, keepAnswer, keptAnswers, sendKeptAnswers } from './answerOutbox'
+import { forgetRun, keepRun, keptRun, pruneKeptRuns, type KeptRun } from './keptRun'
+
+/** Shown while the answers cannot reach the server. */
+export const OFFLINE_NOTICE = '网络已断开，答案将在联网后自动保存'
+/** Said instead of the hand-in while answers cannot reach the server. */
+export const OFFLINE_HAND_IN = '网络已断开，请联网后交卷'
 
 export interface QuestionRunOptions {
   /** Fetches the set (getTi, getPaperTi, ...); sent by `load()` and by the retry. */
@@ -68,6 +77,8 @@ export interface QuestionRun {
   time: Readonly<Ref<number>>
   /** A save, move or hand-in is on its way: further taps do nothing. */
   busy: Ref<boolean>
+  /** The network is gone (or answers wait for it): the screen says that the answers will be sent later. */
+  offline: ComputedRef<boolean>
   /** The hand-in succeeded and the move to the result is due. */
   moving: Ref<boolean>
   setValue: (value: QuestionValue) => void
@@ -96,6 +107,10 @@ function newSaveId(): string {
  * One run through a question set: loading it, the current question, the save step before every move
  * (with the seconds spent), previous / next / jump, the answer sheet, the hand-in and the collect star.
  * Used by every answering and review screen; call it in the screen's setup and `load()` from `onLoad`.
+ *
+ * Without a network an answering run goes on: a save that gets no reply waits in the device's outbox
+ * (`answerOutbox`) and later saves wait behind it, the run is kept on the device by its screen's address
+ * and reopens from there when its set cannot be fetched, and the hand-in waits until every answer is sent.
  */
 export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   const working = options.working === undefined ? {} : options.working
@@ -105,42 +120,99 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   const request = useRequest(options.fetch, { immediate: false })
   const timer = saving ? useQuestionTimer({ clearOnHide: options.clearTimerOnHide ?? true }) : null
   const { moving, afterSuccess } = useMoveAfterSuccess()
+  // An answering run is kept on the device by its screen's address, so that it reopens offline.
+  const keepKey = timer ? (usePage()?.url ?? '') : ''
+  const outbox = timer ? answerOutboxState() : null
+  const online = networkOnline()
 
   const tiDetails = ref<QuestionSet | null>(null)
   const tabIndex = ref(options.indexBeforeLoad ?? 0)
   const answerSheetShow = ref(false)
   const busy = ref(false)
+  /** The set is being looked for on the device, after the network failed to bring it. */
+  const restoring = ref(false)
   const time = timer?.time ?? ref(0)
   /** Names the seconds counted since the timer last (re)started; a save sent again keeps it. */
   let saveId = newSaveId()
-  /** The last save failed in transport: it is sent again when the network returns. */
-  let saveFailed = false
 
   const tis = computed<Question[]>(() => tiDetails.value?.tis ?? [])
   const current = computed<Question | undefined>(() =>
     tabIndex.value >= 0 ? tis.value[tabIndex.value] : undefined,
   )
-  const loading = computed(() => !tiDetails.value && request.pending.value)
-  const loadError = computed(() => (tiDetails.value || request.pending.value ? null : request.error.value))
+  const loading = computed(() => !tiDetails.value && (request.pending.value || restoring.value))
+  const loadError = computed(() =>
+    tiDetails.value || request.pending.value || restoring.value ? null : request.error.value,
+  )
   const sheetStates = computed(() =>
     sheet === 'answered' ? answeredStates(tis.value) : verdictStates(tis.value),
   )
+  const offline = computed(
+    () =>
+      !!outbox && !!tiDetails.value && (!online.value || (outbox.stalled.value && outbox.waiting.value > 0)),
+  )
 
   async function load(): Promise<void> {
-    if (!(await request.refresh()) || !request.data.value) return
-    const set = request.data.value
+    restoring.value = true
+    try {
+      // Answers kept from before go first, so that the set the server sends holds them.
+      if (outbox) await sendKeptAnswers()
+      const kept = keepKey ? keptRun(keepKey) : Promise.resolve(null)
+      if (!(await request.refresh()) || !request.data.value) {
+        // offline: the run as the device kept it, with every answer given
+        const onDevice = isTransportFailure(request.error.value) ? await kept : null
+        if (onDevice && !tiDetails.value) showSet(onDevice.set, onDevice.index)
+        return
+      }
+      const set = request.data.value
+      if (working === false) {
+        tiDetails.value = set
+        tabIndex.value = options.startAt ? options.startAt(set, 0) : 0
+        return
+      }
+      const loaded = loadQuestionSet(set, working)
+      const start = options.startAt ? options.startAt(set, loaded.tabIndex) : loaded.tabIndex
+      showSet(loaded.tiDetails, start, await kept)
+    } finally {
+      restoring.value = false
+    }
+  }
+
+  /**
+   * Shows an answering run and starts its count; `onDevice` gives the answers that still wait for the
+   * network, which the server's set cannot hold yet.
+   */
+  function showSet(set: QuestionSet, index: number, onDevice: KeptRun | null = null): void {
     // read before the set is shown: showing it keeps a draft of its first question
     const draft = timer ? getQuestionDraft() : null
-    if (working === false) {
-      tiDetails.value = set
-      tabIndex.value = options.startAt ? options.startAt(set, 0) : 0
-    } else {
-      const loaded = loadQuestionSet(set, working)
-      tiDetails.value = loaded.tiDetails
-      tabIndex.value = options.startAt ? options.startAt(set, loaded.tabIndex) : loaded.tabIndex
-    }
+    if (onDevice) takeWaitingAnswers(set, onDevice.set)
+    tiDetails.value = set
+    tabIndex.value = index
     timer?.restart()
     if (draft) restoreDraft(draft)
+    if (keepKey) {
+      keepNow()
+      void pruneKeptRuns()
+    }
+  }
+
+  function takeWaitingAnswers(set: QuestionSet, kept: QuestionSet): void {
+    const run = String(set.exam_log.exam_log_id)
+    if (String(kept.exam_log.exam_log_id) !== run) return
+    const waiting = new Set(
+      keptAnswers()
+        .filter((e) => String(e.exam_log_id) === run)
+        .map((e) => String(e.ti_id)),
+    )
+    if (waiting.size === 0) return
+    const given = new Map(kept.tis.map((q) => [String(q.id), q.value]))
+    for (const q of set.tis) {
+      const value = given.get(String(q.id))
+      if (waiting.has(String(q.id)) && value !== undefined) q.value = value
+    }
+  }
+
+  function keepNow(): void {
+    if (tiDetails.value && !moving.value) void keepRun(keepKey, tiDetails.value, tabIndex.value)
   }
 
   /**
@@ -173,7 +245,8 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     if (!timer || !q || !run || moving.value) return
     // Hiding clears the timer, but a hidden page may be going away for good (a reload, a tab the phone
     // kills): the draft keeps the seconds counted until then.
-    if (timer.running.value) draftSeconds = time.value
+    // to the millisecond: a reload must not drop the part of a second counted before it
+    if (timer.running.value) draftSeconds = timer.exactSeconds()
     setQuestionDraft({
       exam_log_id: run.exam_log_id,
       ti_id: q.id,
@@ -188,18 +261,23 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     watch(() => [current.value?.id, JSON.stringify(current.value?.value ?? ''), time.value], keepDraft, {
       flush: 'sync',
     })
-    const retryOnline = () => {
-      if (saveFailed && !busy.value && !moving.value) void move(() => undefined)
-    }
-    if (typeof window !== 'undefined') {
-      window.addEventListener('online', retryOnline)
-      onScopeDispose(() => window.removeEventListener('online', retryOnline))
-    }
+    // every answer and the position, for a reopening offline
+    if (keepKey)
+      watch(
+        () => [tabIndex.value, JSON.stringify(tis.value.map((q) => [q.value ?? '', q.sub ?? false]))],
+        keepNow,
+      )
+    // a screen shown again tries the answers that wait
+    onShow(() => {
+      if (outbox && outbox.waiting.value > 0) void sendKeptAnswers()
+    })
   }
 
   function restartTimer(): void {
     timer?.restart()
     saveId = newSaveId()
+    // a save in the same second as the last one changes no watched value: the draft gets the new name here
+    keepDraft()
   }
 
   function setValue(value: QuestionValue): void {
@@ -216,25 +294,36 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     const run = tiDetails.value?.exam_log
     const my_answer = encodeAnswer(q)
     if (!q || !run || my_answer === '') {
-      saveFailed = false
       restartTimer()
       return true
     }
+    const save = {
+      exam_log_id: run.exam_log_id,
+      ti_id: q.id,
+      my_answer,
+      use_time: time.value,
+      save_id: saveId,
+    }
+    if (outbox && outbox.waiting.value > 0) {
+      // earlier answers still wait for the network: this one goes behind them, in order
+      await keepAnswer(save, false)
+      restartTimer()
+      void sendKeptAnswers()
+      return true
+    }
     try {
-      await saveAnswer({
-        exam_log_id: run.exam_log_id,
-        ti_id: q.id,
-        my_answer,
-        use_time: time.value,
-        save_id: saveId,
-      })
-      saveFailed = false
+      await saveAnswer(save)
       restartTimer()
       return true
     } catch (err) {
       // A refusal has been shown and the move goes ahead; the seconds go into the next save.
-      saveFailed = !isRefused(err)
-      if (!saveFailed) return true
+      if (isRefused(err)) return true
+      if (isTransportFailure(err)) {
+        // no reply: the answer waits on the device and the run goes on
+        await keepAnswer(save, true)
+        restartTimer()
+        return true
+      }
       logError('save_answer failed', err)
       return false
     }
@@ -278,6 +367,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     try {
       const { msg } = await examFinish({ exam_log_id: run.exam_log_id })
       removeQuestionDraft()
+      if (keepKey) void forgetRun(keepKey)
       afterSuccess(msg, () => replace(resultUrl(run)))
     } catch (err) {
       // The screen stays with the dialog closed; the user can hand in again.
@@ -293,6 +383,11 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     try {
       // A fill-in blank list counts as a value here; its save step finds out whether to send anything.
       if (hasValue(current.value) && !(await saveAnswerApi())) return
+      // every answer reaches the server before the run is handed in
+      if (outbox && !(isOnline() && (await sendKeptAnswers()))) {
+        showToast({ title: OFFLINE_HAND_IN, icon: 'none', duration: 2000 })
+        return
+      }
       const { confirm } = await showModal({ title: '提示', content: '确认交卷' })
       if (confirm) await examFinishApi(run, resultUrl)
     } finally {
@@ -317,6 +412,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     sheetStates,
     time,
     busy,
+    offline,
     moving,
     setValue,
     setSub,

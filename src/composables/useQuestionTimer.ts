@@ -19,8 +19,10 @@ export interface QuestionTimer {
   restart: () => void
   /** Stops and reads 0. */
   clear: () => void
-  /** Sets the count (a restored draft), running or not. */
+  /** Sets the count (a restored draft, to the millisecond), running or not. */
   setSeconds: (seconds: number) => void
+  /** The seconds counted to the millisecond, for a draft that must not lose the part of a second. */
+  exactSeconds: () => number
 }
 
 const SECOND_MS = 1000
@@ -103,7 +105,7 @@ export function useQuestionTimer(options: QuestionTimerOptions = {}): QuestionTi
   }
 
   function setSeconds(seconds: number): void {
-    const ms = Math.max(0, Math.floor(seconds)) * SECOND_MS
+    const ms = Math.round(Math.max(0, seconds) * SECOND_MS)
     if (counting) since = Date.now() - ms
     else keptMs = ms
     schedule()
@@ -114,5 +116,7 @@ export function useQuestionTimer(options: QuestionTimerOptions = {}): QuestionTi
   onUnload(clear)
   onScopeDispose(clear)
 
-  return { time, running: readonly(running), pause, resume, restart, clear, setSeconds }
+  const exactSeconds = () => elapsedMs() / SECOND_MS
+
+  return { time, running: readonly(running), pause, resume, restart, clear, setSeconds, exactSeconds }
 }

@@ -122,6 +122,54 @@ describe('outcomes', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it.each<{
+    name: string
+    online: boolean
+    quiet?: boolean
+    inline?: boolean
+    toasted: string[]
+    level: 'info' | 'error'
+  }>([
+    { name: 'online, reported as a fault', online: true, toasted: ['网络异常'], level: 'error' },
+    {
+      name: 'online, for a screen that draws its wait',
+      online: true,
+      inline: true,
+      toasted: ['网络异常'],
+      level: 'error',
+    },
+    { name: 'offline, only noted: the network is gone', online: false, toasted: ['网络异常'], level: 'info' },
+    {
+      name: 'offline, for a screen that says so in its place',
+      online: false,
+      inline: true,
+      toasted: [],
+      level: 'info',
+    },
+    {
+      name: 'kept by its caller, neither toasted nor a fault',
+      online: true,
+      quiet: true,
+      toasted: [],
+      level: 'info',
+    },
+  ])('a call that gets no reply $name', async ({ online, quiet, inline, toasted, level }) => {
+    const lines: { level: string; parts: unknown[] }[] = []
+    setLogSink((lv, parts) => lines.push({ level: lv, parts }))
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    try {
+      serve({ error: 'request:fail Failed to fetch' })
+      const send = () => request({ url: '/index/a', method: 'post', quietTransport: quiet })
+      const result = await outcome(inline ? withWaitShownInline(send) : send())
+      expect(result.kind).toBe('fail')
+      expect(result.value).toBeInstanceOf(HttpTransportError)
+      expect(toasts()).toEqual(toasted)
+      expect(lines.filter((l) => l.parts[0] === '请求失败:').map((l) => l.level)).toEqual([level])
+    } finally {
+      onLine.mockRestore()
+    }
+  })
+
   it('hands the raw response to the failure path of an HTTP error', async () => {
     serve({ statusCode: 500, body: 'oops' })
     const result = await outcome(request({ url: '/index/a', method: 'post' }))

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@/api/types'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, hideModal, open, showLoading, showModal, showToast } from '@/framework'
 import { apiBaseUrl } from '@/platform/apiBase'
+import { isOnline } from '@/platform/network'
 import { httpRequestFor } from './apiRequest'
 import { loginRoute } from './guard'
 import { clearAllStorage, getSystemInfo, getToken } from './storage'
@@ -20,6 +21,11 @@ export interface RequestOptions {
    * is told that the network is slow and may send it again or keep waiting.
    */
   slowNotice?: boolean
+  /**
+   * A transport failure is neither toasted nor logged as a fault: the caller keeps the call to send it
+   * again and says so itself (the answers kept while offline).
+   */
+  quietTransport?: boolean
 }
 
 /** The failure of a call that got an HTTP reply other than 200. */
@@ -129,8 +135,13 @@ function handleReply<T>(url: string, res: HttpResponse): Promise<ApiResponse<T>>
   return Promise.reject(failure)
 }
 
-function handleTransportError(err: unknown): Promise<never> {
-  logError('请求失败:', err)
+function handleTransportError(err: unknown, quiet: boolean, drawnInline: boolean): Promise<never> {
+  const offline = !isOnline()
+  // offline, a call that cannot leave is the network's state, not a fault of the app
+  if (quiet || offline) log('请求失败:', err)
+  else logError('请求失败:', err)
+  // a screen that draws its own wait says offline in its place (LoadState, a list's end): no toast over it
+  if (quiet || (offline && drawnInline)) return Promise.reject(err)
   const message =
     err && typeof err === 'object' && 'errMsg' in err
       ? String((err as { errMsg: unknown }).errMsg)
@@ -234,7 +245,8 @@ function withSlowNotice(send: () => Promise<HttpResponse>): Promise<HttpResponse
  * transport failures, and never settles for a lapsed login or an unreadable reply.
  */
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-  const withLoading = options.showLoading ?? layer.inline === 0
+  const drawnInline = layer.inline > 0
+  const withLoading = options.showLoading ?? !drawnInline
   const req = httpRequestFor(options, { base: baseUrl, token: getToken(), device: getSystemInfo() })
 
   const send = () => httpRequest(req)
@@ -257,7 +269,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
     },
     (err: unknown) => {
       done()
-      return handleTransportError(err)
+      return handleTransportError(err, options.quietTransport === true, drawnInline)
     },
   )
 }

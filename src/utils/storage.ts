@@ -5,6 +5,7 @@ import { logError } from './log'
 import { parseTopicNumber } from './numberPicker'
 import { pdfHistoryKey } from './pdfHistory'
 import {
+  answersWaitingKey,
   configKey,
   contrastKey,
   homeCacheKey,
@@ -20,6 +21,22 @@ export { configKey, homeCacheKey, stModeKey, systemInfoKey, tokenKey, topicNumbe
 
 export function getToken(): string {
   return getStorage(tokenKey) ?? ''
+}
+
+/**
+ * Names the logged-in account in what the device keeps beyond a page (answers waiting for the network, kept
+ * runs), without keeping the token itself: a digest of it, '' when nobody is logged in.
+ */
+export function deviceOwner(): string {
+  const token = getToken()
+  if (!token) return ''
+  // FNV-1a: only told apart, never read back
+  let hash = 0x811c9dc5
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return hash.toString(16).padStart(8, '0')
 }
 
 export function setToken(token: string): void {
@@ -121,6 +138,19 @@ export function clearAllStorage(): void {
   removeHomeCache()
 }
 
+/**
+ * Whether answers wait on the device for the network (the outbox keeps the count here), so that a start
+ * loads the outbox's code only when there is something to send.
+ */
+export function answersWaiting(): boolean {
+  return Number(getStorage(answersWaitingKey) ?? '0') > 0
+}
+
+export function setAnswersWaiting(count: number): void {
+  if (count > 0) setStorage(answersWaitingKey, String(count))
+  else removeStorage(answersWaitingKey)
+}
+
 /** Restricted mode is `sh_status` 1, and also when no configuration is stored. */
 export function isRestrictedMode(config: AppConfig | '' = getConfig()): boolean {
   if (!config) return true
@@ -148,6 +178,7 @@ export interface QuestionDraft {
   exam_log_id: Id
   ti_id: Id
   value: QuestionValue
+  /** Seconds, to the millisecond. */
   time: number
   save_id: string
 }
@@ -178,7 +209,7 @@ export function getQuestionDraft(): QuestionDraft | null {
       exam_log_id: d.exam_log_id,
       ti_id: d.ti_id,
       value: typeof d.value === 'string' ? d.value : d.value.map((b) => ({ value: b.value })),
-      time: Number.isFinite(time) && time > 0 ? Math.floor(time) : 0,
+      time: Number.isFinite(time) && time > 0 ? Math.round(time * 1000) / 1000 : 0,
       save_id: typeof d.save_id === 'string' ? d.save_id : '',
     }
   } catch {

@@ -12,3 +12,5 @@ export const ossTokenKey = 'OSS_TOKEN'
 export const homeCacheKey = 'HOME_CACHE'
 // the reader's choice of the high-contrast look, kept on the device across logins
 export const contrastKey = 'CONTRAST'
+// how many answers wait on the device for the network; the start sends them only when some do
+export const answersWaitingKey = 'ANSWERS_WAITING'

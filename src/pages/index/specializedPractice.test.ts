@@ -325,17 +325,30 @@ describe('practice screen: save step', () => {
     expect(saves().map((b) => (b as { use_time: number }).use_time)).toEqual([2, 5])
   })
 
-  it('stays on the question after a transport failure, with the timer still running', async () => {
+  it('moves on after a save that got no reply, says the answers wait, and sends it first with the next save', async () => {
     await start({ save: [{ error: 'request:fail timeout' }, ok({})] })
+    expect(bodyText()).not.toContain('网络已断开')
     await choose('A')
     await advance(2000)
     await tapText('下一题')
-    expect(bodyText()).toContain('请求超时')
-    expect(position()).toBe('1/5')
+    expect(position()).toBe('2/5')
+    // the bar says it, not a toast
+    expect(bodyText()).not.toContain('请求超时')
+    expect(screen().querySelector('.question-offline')?.textContent).toBe(
+      '网络已断开，答案将在联网后自动保存',
+    )
+    await choose('B')
     await advance(1000)
     await tapText('下一题')
-    expect(position()).toBe('2/5')
-    expect(saves().map((b) => (b as { use_time: number }).use_time)).toEqual([2, 3])
+    expect(position()).toBe('3/5')
+    const sent = saves() as { ti_id: number; use_time: number; save_id: string }[]
+    expect(sent.map((b) => [b.ti_id, b.use_time])).toEqual([
+      [11, 2],
+      [11, 2],
+      [12, 1],
+    ])
+    expect(sent[1]!.save_id).toBe(sent[0]!.save_id)
+    expect(screen().querySelector('.question-offline')).toBeNull()
   })
 
   it('saves before a jump from the sheet, also to the current question, and closes the sheet', async () => {
@@ -478,13 +491,14 @@ describe('practice screen: hand-in', () => {
     expect(dialog()).not.toBeNull()
   })
 
-  it('does not open the dialog when the save before it fails in transport', async () => {
+  it('does not open the dialog while the save before it gets no reply', async () => {
     await start({ save: { error: 'request:fail' } })
     await choose('A')
     await openSheet()
     await tap('.answer-sheet__finish')
-    expect(bodyText()).toContain('网络异常')
+    expect(bodyText()).toContain('网络已断开，请联网后交卷')
     expect(dialog()).toBeNull()
+    expect(app!.server.callsTo(FINISH)).toHaveLength(0)
   })
 
   it('stays after a refused hand-in, and can hand in again', async () => {

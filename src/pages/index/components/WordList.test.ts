@@ -17,6 +17,7 @@ import {
   type FakeReply,
   type FakeServer,
 } from '../../../../test/fakeServer'
+import { setNetwork } from '../../../../test/network'
 
 const HOME = '/index/index/index'
 const ZSD = '/index/st/zsd'
@@ -207,27 +208,31 @@ describe('knowledge-point tree', () => {
     expect(row('马克思主义哲学').getAttribute('aria-expanded')).toBe('false')
   })
 
-  it.each([
-    { name: 'an HTTP failure', reply: { statusCode: 500, body: '' } as FakeReply, says: '加载失败' },
+  it.each<{ name: string; reply?: FakeReply; says: string }>([
+    { name: 'an HTTP failure', reply: { statusCode: 500, body: '' }, says: '加载失败' },
     { name: 'a refusal with a message', reply: fail('数据维护中'), says: '数据维护中' },
     { name: 'a refusal without one', reply: fail(''), says: '加载失败' },
+    { name: 'no reply offline', says: '网络已断开，请检查网络后重新加载' },
   ])('says "$says" after $name and tries again on the next tap', async ({ reply, says }) => {
     let failOnce = true
     await start(
       treeServer(({ pid }) => {
-        if (pid !== '101' || !failOnce) return undefined
+        if (pid !== '101' || !failOnce || !reply) return undefined
         failOnce = false
         return reply
       }),
     )
+    if (!reply) setNetwork(app!.server, false)
     await tap(row('马克思主义理论'))
+    if (!reply) setNetwork(app!.server, true)
     expect(toastText()).toBe(says)
     expect(row('马克思主义理论').getAttribute('aria-expanded')).toBe('false')
     expect(row('马克思主义理论').querySelector('.tree-node__arrow')).not.toBeNull()
     expect(app!.logs.some((parts) => parts[0] === '加载子节点失败:')).toBe(true)
 
     await tap(row('马克思主义理论'))
-    expect(zsdCalls().filter((b) => (b as { pid: number }).pid === 101)).toHaveLength(2)
+    // offline, the first ask never reached the server
+    expect(zsdCalls().filter((b) => (b as { pid: number }).pid === 101)).toHaveLength(reply ? 2 : 1)
     expect(lists()[0]!.textContent).toContain('马克思主义哲学')
   })
 
