@@ -178,7 +178,7 @@ describe("a deep link's first data, sent by the page's start-up script", () => {
     ],
     ['a course without an id', '#/pages/course/courseDetails/courseDetails'],
     ['a post without an id', '#/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails?id='],
-    ['a screen without a first call of its own here', '#/pages/mine/mine'],
+    ['a screen without a first call of its own here', '#/pages/mine/setting/setting'],
     ['a route named like a record key', '#/toString'],
   ])('asks for nothing at %s', async (_, hash) => {
     const e = early(hash)
@@ -229,6 +229,11 @@ describe("a deep link's first data, sent by the page's start-up script", () => {
       ['/media/cover.svg'],
     ],
     ['the past papers: the covers of the top two cards', '#/pages/word/word', ['/media/z2.svg']],
+    [
+      'the account tab: its banner, without asking the server',
+      '#/pages/mine/mine',
+      ['/static/imgs/mine/banner.svg'],
+    ],
   ])('fetches the largest picture of %s', async (_, hash, pictures) => {
     const e = early(hash)
     await settle()

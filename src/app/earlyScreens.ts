@@ -69,6 +69,9 @@ const regionList =
       if (rows) onData(page, (data) => rows(data, env))
     })
 
+/** The banner of the account tab (drawn unless the app runs restricted). */
+const MINE_BANNER = '/static/imgs/mine/banner.svg'
+
 /** The category the course tab lists test papers under instead of courses. */
 const PAPER_CATE_ID = '999'
 
@@ -106,6 +109,8 @@ export const EARLY_SCREENS: Readonly<Record<string, EarlyScreen>> = {
     const photos = list(asRecord(asRecord(data).list).data, (r) => text(r.photo))
     for (const photo of photos.slice(0, 2)) if (photo) env.picture(photo, 'high')
   }),
+  // its largest picture is the app's own, asked for before the screen's code has drawn a dozen icons
+  '/pages/mine/mine': (_query, env) => env.picture(MINE_BANNER, 'high'),
   '/pages/mine/qaSquare/qaSquare': (_query, env) => void env.send(topicListCall({ page: 1 })),
   '/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails': (query, env) => {
     if (!query.id) return
