@@ -520,6 +520,27 @@ interface LighthouseFigures {
   score: number
   lcp: number
   cls: number
+  /** Bytes of the page, its scripts, styles and fonts that were in before its largest element was drawn. */
+  codeBytes: number
+  /** Lighthouse's simulated download speed, in bytes per ms. */
+  bytesPerMs: number
+}
+
+/** The page, script, style and font bytes a Lighthouse result shows in before its largest paint. */
+function codeBeforeLcp(lhr: { audits: Record<string, { details?: unknown } | undefined> }): number {
+  const metrics = (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] })
+    ?.items?.[0]
+  const lcpAt = metrics?.observedLargestContentfulPaint ?? Infinity
+  const requests =
+    (
+      lhr.audits['network-requests']?.details as {
+        items?: { resourceType?: string; networkEndTime?: number; transferSize?: number }[]
+      }
+    )?.items ?? []
+  return requests
+    .filter((r) => /^(?:Document|Script|Stylesheet|Font)$/.test(r.resourceType ?? ''))
+    .filter((r) => (r.networkEndTime ?? Infinity) <= lcpAt)
+    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
 }
 
 /**
@@ -626,6 +647,8 @@ async function audit(server: RefServer, screen: LighthouseScreen, token: string)
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      codeBytes: codeBeforeLcp(lhr),
+      bytesPerMs: ((lhr.configSettings.throttling.throughputKbps ?? NaN) * 1024) / 8 / 1000,
     }
   } finally {
     chrome.kill()
@@ -669,6 +692,8 @@ async function lighthouse(
         score: median(r.map((x) => x.score)),
         lcp: median(r.map((x) => x.lcp)),
         cls: median(r.map((x) => x.cls)),
+        codeBytes: median(r.map((x) => x.codeBytes)),
+        bytesPerMs: median(r.map((x) => x.bytesPerMs)),
       },
     }
   })
@@ -693,10 +718,12 @@ function lighthouseTable(result: LighthouseResult): string {
       'score',
       'LCP',
       '× bare',
-      'like bare',
-      '× like',
+      'waits for',
+      '× like bare',
+      'code before LCP',
+      'code floor',
+      '× bare',
       'CLS',
-      'target',
       'met',
       'like for like',
       'runs (score/LCP/CLS)',
@@ -708,10 +735,12 @@ function lighthouseTable(result: LighthouseResult): string {
       String(r.median.score),
       sec(r.median.lcp),
       (r.median.lcp / bareLcp).toFixed(2),
+      r === plain ? 'code' : r === result.bares.reply ? 'reply' : 'picture',
+      '1.00',
+      kb(r.median.codeBytes),
       '',
       '',
       r.median.cls.toFixed(3),
-      r === plain ? 'the yardstick' : 'the yardstick of screens that wait as it does',
       '',
       '',
       runsOf(r),
@@ -720,7 +749,9 @@ function lighthouseTable(result: LighthouseResult): string {
     const budget = r.screen.lcpBudgetMs ?? bareLcp * 1.1
     const like = result.bares[r.screen.waits ?? 'code']
     const likeBudget = r.screen.lcpBudgetMs ?? like.median.lcp * 1.1
-    const { score, lcp, cls } = r.median
+    const { score, lcp, cls, codeBytes, bytesPerMs } = r.median
+    // its like bare page's LCP and the time Lighthouse's simulated network takes for the code it has more
+    const floor = like.median.lcp + Math.max(0, codeBytes - like.median.codeBytes) / bytesPerMs
     const rest = score >= 98 && cls <= 0.02
     rows.push([
       r.screen.name + (r.screen.login ? ' (logged in)' : ''),
@@ -729,14 +760,21 @@ function lighthouseTable(result: LighthouseResult): string {
       (lcp / bareLcp).toFixed(2),
       r.screen.waits ?? 'code',
       (lcp / like.median.lcp).toFixed(2),
+      kb(codeBytes),
+      sec(floor),
+      (floor / bareLcp).toFixed(2),
       cls.toFixed(3),
-      `≥ 98, LCP ≤ ${r.screen.lcpBudgetMs ? sec(budget) : `1.1 × bare (${sec(budget)})`}, CLS ≤ 0.02`,
-      mark(rest && lcp <= budget),
+      mark(rest && lcp <= budget) + (r.screen.lcpBudgetMs ? ` (LCP ≤ ${sec(budget)})` : ''),
       mark(rest && lcp <= likeBudget) + (r.screen.note ? ` (${r.screen.note})` : ''),
       runsOf(r),
     ])
   }
-  return table(rows)
+  return [
+    'Target: score ≥ 98, LCP ≤ 1.1 × the plain bare page (met) or × the bare page that waits for the same',
+    "(like for like), CLS ≤ 0.02. Code floor: that bare page's LCP plus the time the code, styles and fonts",
+    "the screen has in before its LCP beyond that page's take at Lighthouse's simulated download speed.",
+    table(rows),
+  ].join('\n')
 }
 
 function table(rows: string[][]): string {
