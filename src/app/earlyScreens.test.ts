@@ -4,7 +4,6 @@ import { getTopicList, topicDetail, getCommentList } from '@/api/community'
 import { getCourseDetail, getCourseList, getCourseNav } from '@/api/course'
 import { getNoticeList } from '@/api/notice'
 import { getPaperDetail } from '@/api/paper'
-import { getTi } from '@/api/practice'
 import { getZTList } from '@/api/zt'
 import { forgetEarly } from '@/platform/early'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
@@ -161,24 +160,12 @@ describe("a deep link's first data, sent by the page's start-up script", () => {
     expect(await appSends(screenCalls)).toEqual([])
   })
 
-  it('a logged-in practice asks for the set with the kept group size and the login the request layer sends', async () => {
-    localStorage.setItem('LOGIN_TOKEN', 'member-token')
-    localStorage.setItem('TopicNumber', '20')
-    const e = early('#/pages/index/specializedPractice?zsd_id=10111')
-    await settle()
-    expect(e.calls()).toEqual([['/index/st/get_ti', { zsd_id: '10111', st_count: 20 }]])
-    expect(e.sent.at(-1)!.header.token).toBe('member-token')
-    expect(await appSends(() => getTi({ zsd_id: '10111', st_count: 20 }))).toEqual([])
-  })
-
   it.each([
-    [
-      'a practice without a login (the screen sends the visitor to the login)',
-      '#/pages/index/specializedPractice?zsd_id=1',
-    ],
+    ['a practice', '#/pages/index/specializedPractice?zsd_id=1'],
     ['a course without an id', '#/pages/course/courseDetails/courseDetails'],
     ['a post without an id', '#/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails?id='],
     ['a screen without a first call of its own here', '#/pages/mine/setting/setting'],
+    ['the account tab', '#/pages/mine/mine'],
     ['a route named like a record key', '#/toString'],
   ])('asks for nothing at %s', async (_, hash) => {
     const e = early(hash)
@@ -229,11 +216,6 @@ describe("a deep link's first data, sent by the page's start-up script", () => {
       ['/media/cover.svg'],
     ],
     ['the past papers: the covers of the top two cards', '#/pages/word/word', ['/media/z2.svg']],
-    [
-      'the account tab: its banner, without asking the server',
-      '#/pages/mine/mine',
-      ['/static/imgs/mine/banner.svg'],
-    ],
   ])('fetches the largest picture of %s', async (_, hash, pictures) => {
     const e = early(hash)
     await settle()

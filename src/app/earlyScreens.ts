@@ -7,7 +7,6 @@ import {
   courseListCall,
   noticeListCall,
   paperDetailCall,
-  tiCall,
   topicDetailCall,
   topicListCall,
   ztListCall,
@@ -15,10 +14,7 @@ import {
 import type { RegionListRequest } from '@/api/zt'
 import { noRegion, selectedRegionId } from '@/composables/addressRegion'
 import type { HttpResponse } from '@/platform/http'
-import type { KeyValueStore } from '@/platform/storage'
-import { parseTopicNumber } from '@/utils/numberPicker'
 import type { RequestOptions } from '@/utils/request'
-import { tokenKey, topicNumberKey } from '@/utils/storageKeys'
 
 // What a screen opened by a link asks for first, sent by the page's start-up script beside the app's code:
 // each call is built exactly as the screen builds it from the same query and storage, so that the screen's
@@ -31,7 +27,6 @@ export interface EarlyScreenEnv {
   send: (call: RequestOptions) => Promise<HttpResponse>
   /** Starts fetching a picture the screen will draw first. */
   picture: (url: string, priority: 'high' | 'low') => void
-  store: Pick<KeyValueStore, 'get'>
 }
 
 type EarlyScreen = (query: Record<string, string>, env: EarlyScreenEnv) => void
@@ -69,12 +64,12 @@ const regionList =
       if (rows) onData(page, (data) => rows(data, env))
     })
 
-/** The banner of the account tab (drawn unless the app runs restricted). */
-const MINE_BANNER = '/static/imgs/mine/banner.svg'
-
 /** The category the course tab lists test papers under instead of courses. */
 const PAPER_CATE_ID = '999'
 
+// Left out on purpose: a practice (with its set in at once, the first paint is the whole question, later
+// than the frame it draws now: a worse start in the lab's audit for a slightly earlier question) and the
+// account tab (its largest picture is the app's own, and fetching it early measured no better).
 export const EARLY_SCREENS: Readonly<Record<string, EarlyScreen>> = {
   '/pages/course/course': (_query, env) => {
     void env.send(areaCall)
@@ -97,20 +92,12 @@ export const EARLY_SCREENS: Readonly<Record<string, EarlyScreen>> = {
   '/pages/course/testPaperDetails/testPaperDetails': (query, env) => {
     if (query.id) void env.send(paperDetailCall({ id: query.id }))
   },
-  '/pages/index/specializedPractice': (query, env) => {
-    // without a login the screen sends the visitor to the login instead
-    if (!query.zsd_id || !env.store.get(tokenKey)) return
-    const st_count = parseTopicNumber(env.store.get(topicNumberKey)) ?? ''
-    void env.send(tiCall({ zsd_id: query.zsd_id, st_count }))
-  },
   '/pages/hire/hire': regionList(noticeListCall),
   // the top cards' covers are the largest thing on the screen
   '/pages/word/word': regionList(ztListCall, (data, env) => {
     const photos = list(asRecord(asRecord(data).list).data, (r) => text(r.photo))
     for (const photo of photos.slice(0, 2)) if (photo) env.picture(photo, 'high')
   }),
-  // its largest picture is the app's own, asked for before the screen's code has drawn a dozen icons
-  '/pages/mine/mine': (_query, env) => env.picture(MINE_BANNER, 'high'),
   '/pages/mine/qaSquare/qaSquare': (_query, env) => void env.send(topicListCall({ page: 1 })),
   '/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails': (query, env) => {
     if (!query.id) return

@@ -81,7 +81,7 @@ export function startEarlyRequests(env: EarlyStart): void {
     const screen = Object.prototype.hasOwnProperty.call(EARLY_SCREENS, route)
       ? EARLY_SCREENS[route]
       : undefined
-    screen?.(target.query, { send, picture: env.picture, store: env.store })
+    screen?.(target.query, { send, picture: env.picture })
     return
   }
   const askTree = (cateId: string | number) =>
