@@ -2,10 +2,11 @@
 // the home route in Chromium: what it transfers, how long its screens take under a slow phone's CPU and
 // network, and whether practising leaks memory. `-- --lighthouse` adds Lighthouse's mobile audit of every
 // screen a user opens from a tab or a card, each beside a bare page of the same framework and kit
-// (scripts/benchBare) audited in the same rounds.
+// (scripts/benchBare) audited in the same rounds: the plain one, and the one that waits for what the
+// screen's largest element waits for (a reply, or the picture a reply names).
 // Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build),
 // --list (every request of the home route), --only=home or --only=practice (just those timings),
-// --only=<screen> (with --lighthouse, or for a screen without timings: Lighthouse of it and the bare page).
+// --only=<screen> (with --lighthouse, or for a screen without timings: Lighthouse of it and the bare pages).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -70,13 +71,14 @@ function build(): { dist: string; cleanup: () => void } {
   return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
-/** Where the bare page is served, inside the app's build for the time of the run. */
-const BARE_DIR = 'bench-bare'
-
-/** Builds the bare page into the app's build, with compressed copies as the app's files have; gives its removal. */
-async function buildBare(dist: string): Promise<() => void> {
+/**
+ * Builds the bare page, with compressed copies as the app's files have, into a folder of its own: it is
+ * served as the page of a second reference server, so that its inline script (asking for the reply at once,
+ * as the app's start-up script does) is allowed as the app's is. Gives the folder and its removal.
+ */
+async function buildBare(): Promise<{ dir: string; remove: () => void }> {
   const { build: viteBuild } = await import('vite')
-  const outDir = join(dist, BARE_DIR)
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'))
   await viteBuild({
     configFile: false,
     root: join(root, 'scripts/benchBare'),
@@ -87,15 +89,15 @@ async function buildBare(dist: string): Promise<() => void> {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    build: { outDir, emptyOutDir: true },
+    build: { outDir: dir, emptyOutDir: true },
   })
-  for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
     if (!/\.(?:js|css|html)$/.test(file)) continue
-    const body = readFileSync(join(outDir, file))
-    writeFileSync(join(outDir, `${file}.br`), brotliCompressSync(body))
-    writeFileSync(join(outDir, `${file}.gz`), gzipSync(body, { level: 9 }))
+    const body = readFileSync(join(dir, file))
+    writeFileSync(join(dir, `${file}.br`), brotliCompressSync(body))
+    writeFileSync(join(dir, `${file}.gz`), gzipSync(body, { level: 9 }))
   }
-  return () => rmSync(outDir, { recursive: true, force: true })
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
 /** True once the home screen shows everything its data fills: name, banner, entries, lessons, tabs, tree. */
@@ -518,7 +520,35 @@ interface LighthouseFigures {
   score: number
   lcp: number
   cls: number
+  /** Bytes of the page, its scripts, styles and fonts that were in before its largest element was drawn. */
+  codeBytes: number
+  /** Lighthouse's simulated download speed, in bytes per ms. */
+  bytesPerMs: number
 }
+
+/** The page, script, style and font bytes a Lighthouse result shows in before its largest paint. */
+function codeBeforeLcp(lhr: { audits: Record<string, { details?: unknown } | undefined> }): number {
+  const metrics = (lhr.audits.metrics?.details as { items?: { observedLargestContentfulPaint?: number }[] })
+    ?.items?.[0]
+  const lcpAt = metrics?.observedLargestContentfulPaint ?? Infinity
+  const requests =
+    (
+      lhr.audits['network-requests']?.details as {
+        items?: { resourceType?: string; networkEndTime?: number; transferSize?: number }[]
+      }
+    )?.items ?? []
+  return requests
+    .filter((r) => /^(?:Document|Script|Stylesheet|Font)$/.test(r.resourceType ?? ''))
+    .filter((r) => (r.networkEndTime ?? Infinity) <= lcpAt)
+    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
+}
+
+/**
+ * What a screen's largest element waits for, and so which bare page it is measured against besides the
+ * plain one: nothing but the code (the plain bare page), one reply of the server (its text), or the picture
+ * a reply names.
+ */
+type Waits = 'code' | 'reply' | 'picture'
 
 interface LighthouseScreen {
   name: string
@@ -527,23 +557,47 @@ interface LighthouseScreen {
   login?: boolean
   /** A fixed LCP budget instead of one relative to the bare page. */
   lcpBudgetMs?: number
+  waits?: Waits
+  /** Why the screen's LCP has a round trip more than its bare page's, where it has. */
+  note?: string
+  /** Served by the bare pages' server. */
+  bare?: boolean
 }
 
 /** The screens a user opens from a tab or a card, on records of the demo data, and the login screen. */
 const LIGHTHOUSE_SCREENS: readonly LighthouseScreen[] = [
-  { name: 'home', path: HOME },
-  { name: 'course', path: '/#/pages/course/course' },
-  { name: 'courseDetails', path: '/#/pages/course/courseDetails/courseDetails?id=2' },
-  { name: 'practice', path: '/#/pages/index/specializedPractice?zsd_id=10111', login: true },
-  { name: 'testPaper', path: '/#/pages/course/testPaperDetails/testPaperDetails?id=1' },
-  { name: 'notices', path: '/#/pages/hire/hire' },
-  { name: 'pastPapers', path: '/#/pages/word/word' },
-  { name: 'qaSquare', path: '/#/pages/mine/qaSquare/qaSquare' },
-  { name: 'postDetails', path: '/#/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails?id=1' },
-  { name: 'mine', path: '/#/pages/mine/mine' },
-  { name: 'login', path: LOGIN, lcpBudgetMs: 1800 },
+  { name: 'home', path: HOME, waits: 'picture' },
+  {
+    name: 'course',
+    path: '/#/pages/course/course',
+    waits: 'reply',
+    note: 'the list needs the categories first',
+  },
+  { name: 'courseDetails', path: '/#/pages/course/courseDetails/courseDetails?id=2', waits: 'picture' },
+  { name: 'practice', path: '/#/pages/index/specializedPractice?zsd_id=10111', login: true, waits: 'reply' },
+  { name: 'testPaper', path: '/#/pages/course/testPaperDetails/testPaperDetails?id=1', waits: 'reply' },
+  { name: 'notices', path: '/#/pages/hire/hire', waits: 'reply', note: 'the list needs the regions first' },
+  {
+    name: 'pastPapers',
+    path: '/#/pages/word/word',
+    waits: 'picture',
+    note: 'the list needs the regions first',
+  },
+  { name: 'qaSquare', path: '/#/pages/mine/qaSquare/qaSquare', waits: 'reply' },
+  {
+    name: 'postDetails',
+    path: '/#/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails?id=1',
+    waits: 'reply',
+  },
+  { name: 'mine', path: '/#/pages/mine/mine', waits: 'code' },
+  { name: 'login', path: LOGIN, lcpBudgetMs: 1800, waits: 'code' },
 ]
-const BARE: LighthouseScreen = { name: 'bare Vue + Vant page', path: `/${BARE_DIR}/index.html` }
+/** The bare pages: the plain one, the issue's yardstick, first; then one for each kind of wait. */
+const BARES: Record<Waits, LighthouseScreen> = {
+  code: { name: 'bare Vue + Vant page', path: '/', bare: true },
+  reply: { name: 'bare page, text of a reply', path: '/?reply', bare: true },
+  picture: { name: 'bare page, picture a reply names', path: '/?picture', bare: true },
+}
 
 /** Writes the login token into the origin's storage of the browser on `port`, from a blank page of it. */
 async function storeToken(port: number, origin: string, token: string): Promise<void> {
@@ -593,6 +647,8 @@ async function audit(server: RefServer, screen: LighthouseScreen, token: string)
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      codeBytes: codeBeforeLcp(lhr),
+      bytesPerMs: ((lhr.configSettings.throttling.throughputKbps ?? NaN) * 1024) / 8 / 1000,
     }
   } finally {
     chrome.kill()
@@ -605,20 +661,27 @@ interface LighthouseRow {
   median: LighthouseFigures
 }
 
+interface LighthouseResult {
+  bares: Record<Waits, LighthouseRow>
+  screens: LighthouseRow[]
+}
+
 /**
- * Lighthouse of each screen and of the bare page, in rounds: each round audits the bare page and then
+ * Lighthouse of each screen and of the bare pages, in rounds: each round audits the bare pages and then
  * every screen, so that all of them share the machine's state of those minutes.
  */
 async function lighthouse(
-  server: RefServer,
+  servers: { app: RefServer; bare: RefServer },
   screens: readonly LighthouseScreen[],
   token: string,
-): Promise<{ bare: LighthouseRow; screens: LighthouseRow[] }> {
-  const all = [BARE, ...screens]
+): Promise<LighthouseResult> {
+  const kinds = Object.keys(BARES) as Waits[]
+  const all = [...kinds.map((k) => BARES[k]), ...screens]
   const runs = all.map((): LighthouseFigures[] => [])
   for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
     console.log(`Lighthouse round ${round + 1} of ${LIGHTHOUSE_ROUNDS} ...`)
-    for (const [i, screen] of all.entries()) runs[i]!.push(await audit(server, screen, token))
+    for (const [i, screen] of all.entries())
+      runs[i]!.push(await audit(screen.bare ? servers.bare : servers.app, screen, token))
   }
   const rows = all.map((screen, i): LighthouseRow => {
     const r = runs[i]!
@@ -629,14 +692,23 @@ async function lighthouse(
         score: median(r.map((x) => x.score)),
         lcp: median(r.map((x) => x.lcp)),
         cls: median(r.map((x) => x.cls)),
+        codeBytes: median(r.map((x) => x.codeBytes)),
+        bytesPerMs: median(r.map((x) => x.bytesPerMs)),
       },
     }
   })
-  return { bare: rows[0]!, screens: rows.slice(1) }
+  const bares = Object.fromEntries(kinds.map((k, i) => [k, rows[i]!])) as Record<Waits, LighthouseRow>
+  return { bares, screens: rows.slice(kinds.length) }
 }
 
-function lighthouseTable(result: { bare: LighthouseRow; screens: LighthouseRow[] }): string {
-  const bareLcp = result.bare.median.lcp
+/**
+ * Each screen beside the plain bare page (the target) and beside the bare page that waits for what the
+ * screen's largest element waits for: a screen drawn from a reply cannot be drawn before that reply has
+ * come, which the plain page never waits for, so the second ratio shows what the app itself adds.
+ */
+function lighthouseTable(result: LighthouseResult): string {
+  const plain = result.bares.code
+  const bareLcp = plain.median.lcp
   const sec = (t: number) => `${(t / 1000).toFixed(2)} s`
   const runsOf = (r: LighthouseRow) =>
     r.runs.map((x) => `${x.score}/${(x.lcp / 1000).toFixed(2)}/${x.cls.toFixed(3)}`).join(' ')
@@ -646,37 +718,63 @@ function lighthouseTable(result: { bare: LighthouseRow; screens: LighthouseRow[]
       'score',
       'LCP',
       '× bare',
+      'waits for',
+      '× like bare',
+      'code before LCP',
+      'code floor',
+      '× bare',
       'CLS',
-      'target',
       'met',
+      'like for like',
       'runs (score/LCP/CLS)',
     ],
-    [
-      result.bare.screen.name,
-      String(result.bare.median.score),
-      sec(bareLcp),
-      '1.00',
-      result.bare.median.cls.toFixed(3),
-      'the yardstick',
-      '',
-      runsOf(result.bare),
-    ],
   ]
+  for (const r of Object.values(result.bares))
+    rows.push([
+      r.screen.name,
+      String(r.median.score),
+      sec(r.median.lcp),
+      (r.median.lcp / bareLcp).toFixed(2),
+      r === plain ? 'code' : r === result.bares.reply ? 'reply' : 'picture',
+      '1.00',
+      kb(r.median.codeBytes),
+      '',
+      '',
+      r.median.cls.toFixed(3),
+      '',
+      '',
+      runsOf(r),
+    ])
   for (const r of result.screens) {
     const budget = r.screen.lcpBudgetMs ?? bareLcp * 1.1
-    const { score, lcp, cls } = r.median
+    const like = result.bares[r.screen.waits ?? 'code']
+    const likeBudget = r.screen.lcpBudgetMs ?? like.median.lcp * 1.1
+    const { score, lcp, cls, codeBytes, bytesPerMs } = r.median
+    // its like bare page's LCP and the time Lighthouse's simulated network takes for the code it has more
+    const floor = like.median.lcp + Math.max(0, codeBytes - like.median.codeBytes) / bytesPerMs
+    const rest = score >= 98 && cls <= 0.02
     rows.push([
       r.screen.name + (r.screen.login ? ' (logged in)' : ''),
       String(score),
       sec(lcp),
       (lcp / bareLcp).toFixed(2),
+      r.screen.waits ?? 'code',
+      (lcp / like.median.lcp).toFixed(2),
+      kb(codeBytes),
+      sec(floor),
+      (floor / bareLcp).toFixed(2),
       cls.toFixed(3),
-      `≥ 98, LCP ≤ ${r.screen.lcpBudgetMs ? sec(budget) : `1.1 × bare (${sec(budget)})`}, CLS ≤ 0.02`,
-      mark(score >= 98 && lcp <= budget && cls <= 0.02),
+      mark(rest && lcp <= budget) + (r.screen.lcpBudgetMs ? ` (LCP ≤ ${sec(budget)})` : ''),
+      mark(rest && lcp <= likeBudget) + (r.screen.note ? ` (${r.screen.note})` : ''),
       runsOf(r),
     ])
   }
-  return table(rows)
+  return [
+    'Target: score ≥ 98, LCP ≤ 1.1 × the plain bare page (met) or × the bare page that waits for the same',
+    "(like for like), CLS ≤ 0.02. Code floor: that bare page's LCP plus the time the code, styles and fonts",
+    "the screen has in before its LCP beyond that page's take at Lighthouse's simulated download speed.",
+    table(rows),
+  ].join('\n')
 }
 
 function table(rows: string[][]): string {
@@ -688,183 +786,209 @@ function table(rows: string[][]): string {
 
 const mark = (ok: boolean) => (ok ? 'yes' : 'NO')
 
+interface BenchEnv {
+  browser: Browser
+  server: RefServer
+  /** Serves the bare pages. */
+  bareServer: RefServer
+  token: string
+  depth: number
+}
+
+/** --only=home: the start timings alone. */
+async function homeOnly({ browser, server }: BenchEnv): Promise<void> {
+  const cold: number[] = []
+  const warm: number[] = []
+  const installed: number[] = []
+  const onPath: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    cold.push(await timeHome(browser, server, false))
+    warm.push(await timeHome(browser, server, true))
+    const inst = await timeInstalledHome(browser, server)
+    installed.push(inst.at)
+    onPath.push(inst.onPath)
+  }
+  console.log(`Home populated, first visit: ${ms(median(cold))} (${cold.map(ms).join(', ')})`)
+  console.log(`Home populated, next start: ${ms(median(warm))} (${warm.map(ms).join(', ')})`)
+  console.log(
+    `Home populated, next start installed: ${ms(median(installed))} (${installed.map(ms).join(', ')}), ` +
+      `requests on its path ${Math.max(...onPath)} (target ≤ 350 ms, none)`,
+  )
+}
+
+/** --only=practice: a quicker loop while working on the practice screens. */
+async function practiceOnly({ browser, server, depth }: BenchEnv): Promise<void> {
+  const leaf: number[] = []
+  const next: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const p = await timePractice(browser, server, await freshToken(server, i), depth)
+    leaf.push(p.leaf)
+    next.push(...p.next)
+  }
+  console.log(`Leaf tap to first question: ${ms(median(leaf))} (${leaf.map(ms).join(', ')})`)
+  console.log(`"下一题" to next question: ${ms(median(next))} (${next.map(ms).join(', ')})`)
+}
+
+/** Every figure; Lighthouse of every screen with --lighthouse. */
+async function everything({ browser, server, bareServer, token, depth }: BenchEnv): Promise<void> {
+  console.log('Measuring transfer sizes ...')
+  const transfer = await measureTransfer(browser, server)
+  console.log(`Timing under CPU x${CPU_SLOWDOWN} and ${LATENCY_MS} ms latency (${RUNS} runs each) ...`)
+  const cold: number[] = []
+  const warm: number[] = []
+  const installed: number[] = []
+  const onPath: number[] = []
+  const leaf: number[] = []
+  const next: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    cold.push(await timeHome(browser, server, false))
+    warm.push(await timeHome(browser, server, true))
+    const inst = await timeInstalledHome(browser, server)
+    installed.push(inst.at)
+    onPath.push(inst.onPath)
+    const p = await timePractice(browser, server, await freshToken(server, i), depth)
+    leaf.push(p.leaf)
+    next.push(...p.next)
+  }
+  console.log('Answering 100 questions for the heap figure ...')
+  const heap = await heapGrowth(browser, server, token)
+  const lh = flag('lighthouse')
+    ? await lighthouse({ app: server, bare: bareServer }, LIGHTHOUSE_SCREENS, token)
+    : null
+
+  const rt = (n: number) => n * LATENCY_MS
+  const homeCold = median(cold)
+  const homeWarm = median(warm)
+  const homeInstalled = median(installed)
+  const installedPath = Math.max(...onPath)
+  const leafT = median(leaf)
+  const nextT = median(next)
+  const growth = heap.after - heap.before
+  console.log('')
+  console.log(
+    table([
+      ['Home route, first visit, until populated', 'measured', 'target', 'met'],
+      ['JavaScript (compressed)', kb(transfer.js), '≤ 65 KB', mark(transfer.js <= 65 * 1024)],
+      ['CSS (compressed)', kb(transfer.css), '≤ 20 KB', mark(transfer.css <= 20 * 1024)],
+      ['Images', kb(transfer.images), '', ''],
+      ['Fonts', kb(transfer.fonts), '', ''],
+      ['Other (document, API)', kb(transfer.other), '', ''],
+      ['Total', kb(transfer.total), '', ''],
+      [
+        "The app's own requests before populated",
+        String(transfer.ownBeforePopulated),
+        '≤ 7',
+        mark(transfer.ownBeforePopulated <= 7),
+      ],
+      ['Requests before populated, with the pictures', String(transfer.beforePopulated), '', ''],
+      ['Requests in all (after idle)', String(transfer.requests), '', ''],
+      ['Hosts asked', transfer.hosts.join(' '), 'own only', mark(transfer.hosts.length === 1)],
+    ]),
+  )
+  console.log('')
+  console.log(
+    table([
+      [
+        `CPU x${CPU_SLOWDOWN}, ${LATENCY_MS} ms per round trip`,
+        'median',
+        'round trips on the path',
+        'floor',
+        'target',
+        'met',
+      ],
+      [
+        'Home populated, first visit',
+        ms(homeCold),
+        'document, home data (beside the code), tree level and pictures',
+        ms(rt(3)),
+        'floor + 300',
+        mark(homeCold <= rt(3) + 300),
+      ],
+      [
+        'Home populated, next start',
+        ms(homeWarm),
+        'document check (the rest is kept)',
+        ms(rt(1)),
+        'floor + 300',
+        mark(homeWarm <= rt(1) + 300),
+      ],
+      [
+        'Home populated, next start installed',
+        ms(homeInstalled),
+        `${installedPath} (the worker answers the page and code, the kept home data is drawn)`,
+        ms(0),
+        '≤ 350 ms, no request',
+        mark(homeInstalled <= 350 && installedPath === 0),
+      ],
+      [
+        'Leaf tap to first question',
+        ms(leafT),
+        'child level (empty), question set',
+        ms(rt(2)),
+        `floor + 150`,
+        mark(leafT <= rt(2) + 150),
+      ],
+      [
+        '"下一题" to next question',
+        ms(nextT),
+        'answer saved',
+        ms(rt(1)),
+        `floor + 50`,
+        mark(nextT <= rt(1) + 50),
+      ],
+    ]),
+  )
+  console.log('')
+  console.log(
+    table([
+      ['Heap (forced GC)', 'measured', 'target', 'met'],
+      [
+        `growth over ${heap.answered} answered questions`,
+        kb(growth),
+        '≤ 2048 KB',
+        mark(growth <= 2 * 1024 * 1024),
+      ],
+      ['heap before / after', `${kb(heap.before)} / ${kb(heap.after)}`, '', ''],
+    ]),
+  )
+  if (lh) {
+    console.log('')
+    console.log(lighthouseTable(lh))
+  }
+}
+
+/** What the arguments ask for: one mode of the benchmark. */
+function chosenMode(): (env: BenchEnv) => Promise<void> {
+  const only = option('only')
+  const onlyScreen = LIGHTHOUSE_SCREENS.find((screen) => screen.name === only)
+  if (only && !onlyScreen && only !== 'practice')
+    throw new Error(`--only takes a screen: ${LIGHTHOUSE_SCREENS.map((x) => x.name).join(', ')}`)
+  // home and practice have timing loops of their own; Lighthouse of them is asked for by --lighthouse
+  if (onlyScreen && (flag('lighthouse') || (only !== 'home' && only !== 'practice')))
+    return async ({ server, bareServer, token }) =>
+      console.log(lighthouseTable(await lighthouse({ app: server, bare: bareServer }, [onlyScreen], token)))
+  if (only === 'home') return homeOnly
+  if (only === 'practice') return practiceOnly
+  return everything
+}
+
 async function main() {
   if (!executablePath) throw new Error('no Chromium found; set CHROMIUM_PATH')
+  const mode = chosenMode()
   const { dist, cleanup } = build()
-  const removeBare = await buildBare(dist)
+  const bare = await buildBare()
   const server = await startRefServer(undefined, { QUORVEL_DIST: dist })
+  const bareServer = await startRefServer(undefined, { QUORVEL_DIST: bare.dir })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const token = await loginToken(server)
     const depth = await leafDepth(server)
-    const only = option('only')
-    const onlyScreen = LIGHTHOUSE_SCREENS.find((screen) => screen.name === only)
-    if (only && !onlyScreen && only !== 'practice')
-      throw new Error(`--only takes a screen: ${LIGHTHOUSE_SCREENS.map((x) => x.name).join(', ')}`)
-    // home and practice have timing loops of their own; Lighthouse of them is asked for by --lighthouse
-    if (onlyScreen && (flag('lighthouse') || (only !== 'home' && only !== 'practice'))) {
-      console.log(lighthouseTable(await lighthouse(server, [onlyScreen], token)))
-      return
-    }
-    if (only === 'home') {
-      const cold: number[] = []
-      const warm: number[] = []
-      const installed: number[] = []
-      const onPath: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        cold.push(await timeHome(browser, server, false))
-        warm.push(await timeHome(browser, server, true))
-        const inst = await timeInstalledHome(browser, server)
-        installed.push(inst.at)
-        onPath.push(inst.onPath)
-      }
-      console.log(`Home populated, first visit: ${ms(median(cold))} (${cold.map(ms).join(', ')})`)
-      console.log(`Home populated, next start: ${ms(median(warm))} (${warm.map(ms).join(', ')})`)
-      console.log(
-        `Home populated, next start installed: ${ms(median(installed))} (${installed.map(ms).join(', ')}), ` +
-          `requests on its path ${Math.max(...onPath)} (target ≤ 350 ms, none)`,
-      )
-      return
-    }
-    if (only === 'practice') {
-      // a quicker loop while working on the practice screens
-      const leaf: number[] = []
-      const next: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        const p = await timePractice(browser, server, await freshToken(server, i), depth)
-        leaf.push(p.leaf)
-        next.push(...p.next)
-      }
-      console.log(`Leaf tap to first question: ${ms(median(leaf))} (${leaf.map(ms).join(', ')})`)
-      console.log(`"下一题" to next question: ${ms(median(next))} (${next.map(ms).join(', ')})`)
-      return
-    }
-    console.log('Measuring transfer sizes ...')
-    const transfer = await measureTransfer(browser, server)
-    console.log(`Timing under CPU x${CPU_SLOWDOWN} and ${LATENCY_MS} ms latency (${RUNS} runs each) ...`)
-    const cold: number[] = []
-    const warm: number[] = []
-    const installed: number[] = []
-    const onPath: number[] = []
-    const leaf: number[] = []
-    const next: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      cold.push(await timeHome(browser, server, false))
-      warm.push(await timeHome(browser, server, true))
-      const inst = await timeInstalledHome(browser, server)
-      installed.push(inst.at)
-      onPath.push(inst.onPath)
-      const p = await timePractice(browser, server, await freshToken(server, i), depth)
-      leaf.push(p.leaf)
-      next.push(...p.next)
-    }
-    console.log('Answering 100 questions for the heap figure ...')
-    const heap = await heapGrowth(browser, server, token)
-    const lh = flag('lighthouse') ? await lighthouse(server, LIGHTHOUSE_SCREENS, token) : null
-
-    const rt = (n: number) => n * LATENCY_MS
-    const homeCold = median(cold)
-    const homeWarm = median(warm)
-    const homeInstalled = median(installed)
-    const installedPath = Math.max(...onPath)
-    const leafT = median(leaf)
-    const nextT = median(next)
-    const growth = heap.after - heap.before
-    console.log('')
-    console.log(
-      table([
-        ['Home route, first visit, until populated', 'measured', 'target', 'met'],
-        ['JavaScript (compressed)', kb(transfer.js), '≤ 65 KB', mark(transfer.js <= 65 * 1024)],
-        ['CSS (compressed)', kb(transfer.css), '≤ 20 KB', mark(transfer.css <= 20 * 1024)],
-        ['Images', kb(transfer.images), '', ''],
-        ['Fonts', kb(transfer.fonts), '', ''],
-        ['Other (document, API)', kb(transfer.other), '', ''],
-        ['Total', kb(transfer.total), '', ''],
-        [
-          "The app's own requests before populated",
-          String(transfer.ownBeforePopulated),
-          '≤ 7',
-          mark(transfer.ownBeforePopulated <= 7),
-        ],
-        ['Requests before populated, with the pictures', String(transfer.beforePopulated), '', ''],
-        ['Requests in all (after idle)', String(transfer.requests), '', ''],
-        ['Hosts asked', transfer.hosts.join(' '), 'own only', mark(transfer.hosts.length === 1)],
-      ]),
-    )
-    console.log('')
-    console.log(
-      table([
-        [
-          `CPU x${CPU_SLOWDOWN}, ${LATENCY_MS} ms per round trip`,
-          'median',
-          'round trips on the path',
-          'floor',
-          'target',
-          'met',
-        ],
-        [
-          'Home populated, first visit',
-          ms(homeCold),
-          'document, home data (beside the code), tree level and pictures',
-          ms(rt(3)),
-          'floor + 300',
-          mark(homeCold <= rt(3) + 300),
-        ],
-        [
-          'Home populated, next start',
-          ms(homeWarm),
-          'document check (the rest is kept)',
-          ms(rt(1)),
-          'floor + 300',
-          mark(homeWarm <= rt(1) + 300),
-        ],
-        [
-          'Home populated, next start installed',
-          ms(homeInstalled),
-          `${installedPath} (the worker answers the page and code, the kept home data is drawn)`,
-          ms(0),
-          '≤ 350 ms, no request',
-          mark(homeInstalled <= 350 && installedPath === 0),
-        ],
-        [
-          'Leaf tap to first question',
-          ms(leafT),
-          'child level (empty), question set',
-          ms(rt(2)),
-          `floor + 150`,
-          mark(leafT <= rt(2) + 150),
-        ],
-        [
-          '"下一题" to next question',
-          ms(nextT),
-          'answer saved',
-          ms(rt(1)),
-          `floor + 50`,
-          mark(nextT <= rt(1) + 50),
-        ],
-      ]),
-    )
-    console.log('')
-    console.log(
-      table([
-        ['Heap (forced GC)', 'measured', 'target', 'met'],
-        [
-          `growth over ${heap.answered} answered questions`,
-          kb(growth),
-          '≤ 2048 KB',
-          mark(growth <= 2 * 1024 * 1024),
-        ],
-        ['heap before / after', `${kb(heap.before)} / ${kb(heap.after)}`, '', ''],
-      ]),
-    )
-    if (lh) {
-      console.log('')
-      console.log(lighthouseTable(lh))
-    }
+    await mode({ browser, server, bareServer, token, depth })
   } finally {
     await browser.close()
     server.stop()
-    removeBare()
+    bareServer.stop()
+    bare.remove()
     cleanup()
   }
 }

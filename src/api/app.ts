@@ -1,7 +1,7 @@
 import { call, ignoreData } from './reply'
 import { asRecord, flag, id, isRecord, list, num, text, type Json } from './guards'
 import type { AppConfig, Id, PagedList, Region } from './types'
-import { configCall, homeCall, zsListCall, type GetZSListRequest } from './startCalls'
+import { areaCall, configCall, homeCall, zsListCall, type GetZSListRequest } from './startCalls'
 
 // ---- configuration ----------------------------------------------------------------------------------
 
@@ -144,7 +144,7 @@ export const readAddress = (data: unknown): GetAddressReply => ({
 })
 
 export function getAddress() {
-  return call({ url: '/index/index/area', method: 'post', data: undefined }, readAddress)
+  return call(areaCall, readAddress)
 }
 
 export interface GetDebrisRequest {

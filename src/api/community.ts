@@ -3,6 +3,7 @@ import { call, ignoreData } from './reply'
 import { asRecord, flag, id, isRecord, list, num, text, texts, type Json } from './guards'
 import { readPagedList } from './app'
 import type { Flag, Id, Member, PageRequest, PagedList } from './types'
+import { commentListCall, topicDetailCall, topicListCall } from './startCalls'
 
 /** The author of a post, comment or reply; a missing one is shown without name or picture. */
 export function readMember(value: unknown): Member {
@@ -49,7 +50,7 @@ export const readTopicList = (data: unknown): GetTopicListReply => ({
 })
 
 export function getTopicList(data: PageRequest) {
-  return call({ url: '/index/topic/topic_list', method: 'post', data }, readTopicList)
+  return call(topicListCall(data), readTopicList)
 }
 
 export interface TopicIdRequest {
@@ -89,7 +90,7 @@ export function readTopicDetail(data: unknown): TopicDetailReply {
 }
 
 export function topicDetail(data: TopicIdRequest) {
-  return call({ url: '/index/topic/topic_detail', method: 'post', data }, readTopicDetail)
+  return call(topicDetailCall(data), readTopicDetail)
 }
 
 /** A reply to a comment; it carries its own like state, independent of the comment's. */
@@ -125,7 +126,7 @@ export const readCommentList = (data: unknown): GetCommentListReply => ({
 })
 
 export function getCommentList(data: TopicIdRequest) {
-  return call({ url: '/index/topic/comment_list', method: 'post', data }, readCommentList)
+  return call(commentListCall(data), readCommentList)
 }
 
 export interface CommentRequest {

@@ -5,6 +5,7 @@ import { readPayReply } from './order'
 import { countOf, emptySoldItem, priceText, readSoldItem, type SoldItem } from './soldItem'
 import { call, ignoreData } from './reply'
 import type { Address, CourseIdRequest, Flag, Id, IdRequest, Member, PagedList, PayType } from './types'
+import { courseCateCall, courseDetailCall, courseListCall } from './startCalls'
 
 export interface CourseCategory {
   id: Id
@@ -213,21 +214,20 @@ export const readTrialList = (data: unknown): GetCourseTrialReply => ({
   })),
 })
 
+export const readCourseNav = (d: unknown): GetCourseNavReply => ({
+  cate: list(asRecord(d).cate, (r) => ({ id: id(r.id), title: text(r.title) })),
+})
+
 export function getCourseNav() {
-  return call(
-    { url: '/index/course/course_cate', method: 'post', data: undefined },
-    (d): GetCourseNavReply => ({
-      cate: list(asRecord(d).cate, (r) => ({ id: id(r.id), title: text(r.title) })),
-    }),
-  )
+  return call(courseCateCall, readCourseNav)
 }
 
 export function getCourseList(data: GetCourseListRequest) {
-  return call({ url: '/index/course/course_list', method: 'post', data }, readCourseList)
+  return call(courseListCall(data), readCourseList)
 }
 
 export function getCourseDetail(data: CourseIdRequest) {
-  return call({ url: '/index/course/detail', method: 'post', data }, readCourseDetail)
+  return call(courseDetailCall(data), readCourseDetail)
 }
 
 export function getCourseComment(data: GetCourseCommentRequest) {

@@ -2,6 +2,7 @@ import { call, ignoreData } from './reply'
 import { asRecord, flag, id, num, text, type Json } from './guards'
 import { readPagedList } from './app'
 import type { Flag, Id, PagedList } from './types'
+import { noticeListCall } from './startCalls'
 
 export interface NoticeListRequest {
   /** The chosen region; empty before the regions arrived. */
@@ -68,7 +69,7 @@ export function readNoticeDetail(data: unknown): GetNoticeDetailReply {
 }
 
 export function getNoticeList(data: NoticeListRequest) {
-  return call({ url: '/index/notice/notice_list', method: 'post', data }, readNoticeList)
+  return call(noticeListCall(data), readNoticeList)
 }
 
 export function getNoticeDetail(data: { id: Id }) {

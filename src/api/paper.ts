@@ -5,6 +5,7 @@ import { countOf, emptySoldItem, readSoldItem, type SoldItem } from './soldItem'
 import { call, ignoreData } from './reply'
 import { readQuestionSet } from './practice'
 import type { Flag, Id, IdRequest, PagedList, PayType } from './types'
+import { paperDetailCall } from './startCalls'
 
 export interface GetPaperListRequest {
   keyword: string
@@ -87,7 +88,7 @@ export function getPaperList(data: GetPaperListRequest) {
 }
 
 export function getPaperDetail(data: IdRequest) {
-  return call({ url: '/index/paper/detail', method: 'post', data }, readPaperDetail)
+  return call(paperDetailCall(data), readPaperDetail)
 }
 
 export function getPaperTi(data: GetPaperTiRequest) {

@@ -1,5 +1,6 @@
 import { call, ignoreData } from './reply'
 import { asRecord, flag, id, isRecord, list, num, text, type Json } from './guards'
+import { tiCall } from './startCalls'
 import type {
   ExamLog,
   Id,
@@ -149,7 +150,7 @@ export function readExplainVideo(data: unknown): ExplainVideoReply {
 }
 
 export function getTi(data: GetTiRequest) {
-  return call({ url: '/index/st/get_ti', method: 'post', data }, readQuestionSet)
+  return call(tiCall(data), readQuestionSet)
 }
 
 /**

@@ -4,6 +4,7 @@ import { readPayReply } from './order'
 import { emptySoldItem, readSoldItem, type SoldItem } from './soldItem'
 import { call, ignoreData } from './reply'
 import type { Flag, Id, IdRequest, PagedList, PayType } from './types'
+import { ztListCall } from './startCalls'
 
 /** The request of the region-filtered, searchable lists. */
 export interface RegionListRequest {
@@ -79,7 +80,7 @@ export function readZTDetails(data: unknown): GetZTDetailsReply {
 }
 
 export function getZTList(data: RegionListRequest) {
-  return call({ url: '/index/zt/zt_list', method: 'post', data }, readZTList)
+  return call(ztListCall(data), readZTList)
 }
 
 export function getZTDetails(data: IdRequest) {

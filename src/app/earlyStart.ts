@@ -1,16 +1,18 @@
 import { asRecord, id, isRecord, list, text } from '@/api/guards'
 import { configCall, homeCall, zsListCall } from '@/api/startCalls'
+import { parseUrl } from '@/framework/routes'
 import { putEarly } from '@/platform/early'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { KeyValueStore } from '@/platform/storage'
 import { httpRequestFor } from '@/utils/apiRequest'
 import type { RequestOptions } from '@/utils/request'
+import { EARLY_SCREENS } from './earlyScreens'
 import { homeCacheKey, systemInfoKey, tokenKey } from '@/utils/storageKeys'
 
 // The page runs this before the app's code has arrived (it stands inside index.html), so that the start's
 // data travels while the code does: the configuration always; when the page opens at the entry screen, its
 // content, then the first category's tree top level, the first banner picture and the entry icons; when it opens at another
-// screen, that screen's code. The app's own identical requests take these replies (platform/early);
+// screen, that screen's code and first data (earlyScreens.ts). The app's own identical requests take these replies (platform/early);
 // nothing here shows anything or reads a reply for the app.
 
 export interface EarlyStart {
@@ -46,12 +48,9 @@ function keptFirstCategory(store: EarlyStart['store']): string | number {
   }
 }
 
-/** The route the address opens, as the app reads it: the hash's path, or '' for none. */
-function hashRoute(hash: string): string {
-  if (!hash.startsWith('#/')) return ''
-  const url = hash.slice(1)
-  const at = url.indexOf('?')
-  return at < 0 ? url : url.slice(0, at)
+/** The route and query the address opens, as the app reads them; null for none. */
+function hashTarget(hash: string): { path: string; query: Record<string, string> } | null {
+  return hash.startsWith('#/') ? parseUrl(hash.slice(1)) : null
 }
 
 export function startEarlyRequests(env: EarlyStart): void {
@@ -67,8 +66,9 @@ export function startEarlyRequests(env: EarlyStart): void {
     return reply
   }
   send(configCall)
-  const route = hashRoute(env.hash)
-  if (route !== '' && route !== '/' && route !== env.entryRoute) {
+  const target = hashTarget(env.hash)
+  const route = target?.path ?? ''
+  if (target && route !== '/' && route !== env.entryRoute) {
     // a deep link: its screen's code comes with the app's, the entry screen loads when first shown
     const map = env.screenFiles
     const wanted =
@@ -77,6 +77,11 @@ export function startEarlyRequests(env: EarlyStart): void {
       const file = map?.files[at]
       if (typeof file === 'string') env.preload(file)
     }
+    // and its first data, which would otherwise be asked for only once that code has run
+    const screen = Object.prototype.hasOwnProperty.call(EARLY_SCREENS, route)
+      ? EARLY_SCREENS[route]
+      : undefined
+    screen?.(target.query, { send, picture: env.picture })
     return
   }
   const askTree = (cateId: string | number) =>
