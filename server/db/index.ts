@@ -1,42 +1,261 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type RawBuilder,
+  type SqliteDialectConfig,
+} from 'kysely'
+import pg from 'pg'
 import type { SeedData } from '../seed/types'
 import { migrations } from './schema'
 import { seedDatabase } from './seed'
 
-export type Db = Database.Database
+export type Engine = 'sqlite' | 'postgres'
+
+/** A statement written once for both engines, with `?` placeholders bound in order. */
+export interface Statement<P extends unknown[], R> {
+  get(...params: P): Promise<R | undefined>
+  all(...params: P): Promise<R[]>
+  /** Runs a statement that returns no rows; gives the number of rows it changed. */
+  run(...params: P): Promise<{ changes: number }>
+}
 
 /**
- * Opens the database, applies the migrations it lacks and, when the database is new,
- * loads the demo data, all in one transaction: a failed first start leaves an empty file
- * that the next start fills again.
+ * The server's data layer: the same SQL on SQLite (better-sqlite3, one connection whose users take turns)
+ * and PostgreSQL (a pool, one client per transaction), both through Kysely.
+ */
+export interface Db {
+  readonly engine: Engine
+  prepare<P extends unknown[] = unknown[], R = Record<string, unknown>>(text: string): Statement<P, R>
+  /** Runs a query built with Kysely's `sql` tag. */
+  query<R>(query: RawBuilder<R>): Promise<R[]>
+  /**
+   * Runs `work` in one transaction, committed when it resolves and rolled back when it throws. On SQLite
+   * it holds the write lock from its start (BEGIN IMMEDIATE), so that no other process slips in between a
+   * check and a write. Within a transaction this runs `work` in it.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>
+  /** Runs a script of several statements without parameters (migrations). */
+  exec(script: string): Promise<void>
+  readonly kysely: Kysely<Record<string, never>>
+}
+
+export interface RootDb extends Db {
+  close(): Promise<void>
+}
+
+/** `?` placeholders outside quotes, so that a statement can be handed to the query builder's compiler. */
+function template(text: string): TemplateStringsArray {
+  const parts: string[] = []
+  let start = 0
+  let quote: string | null = null
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i]
+    if (quote) {
+      if (c === quote) quote = null
+    } else if (c === "'" || c === '"') quote = c
+    else if (c === '?') {
+      parts.push(text.slice(start, i))
+      start = i + 1
+    }
+  }
+  parts.push(text.slice(start))
+  return Object.assign(parts, { raw: parts }) as unknown as TemplateStringsArray
+}
+
+function bind(text: string, count: number): (params: unknown[]) => RawBuilder<unknown> {
+  const strings = template(text)
+  if (strings.length - 1 !== count && count !== -1) {
+    throw new Error(`statement has ${strings.length - 1} placeholders, got ${count} values: ${text}`)
+  }
+  return (params) => {
+    if (params.length !== strings.length - 1) {
+      throw new Error(
+        `statement has ${strings.length - 1} placeholders, got ${params.length} values: ${text}`,
+      )
+    }
+    return sql(strings, ...params)
+  }
+}
+
+class KyselyDb implements Db {
+  constructor(
+    readonly engine: Engine,
+    readonly kysely: Kysely<Record<string, never>>,
+    private readonly script: (script: string) => Promise<void>,
+    private readonly inTransaction: boolean,
+  ) {}
+
+  prepare<P extends unknown[], R>(text: string): Statement<P, R> {
+    const build = bind(text, -1)
+    const execute = async (params: unknown[]) => build(params).execute(this.kysely)
+    return {
+      get: async (...params) => (await execute(params)).rows[0] as R | undefined,
+      all: async (...params) => (await execute(params)).rows as R[],
+      run: async (...params) => ({ changes: Number((await execute(params)).numAffectedRows ?? 0n) }),
+    }
+  }
+
+  async query<R>(query: RawBuilder<R>): Promise<R[]> {
+    return (await query.execute(this.kysely)).rows
+  }
+
+  async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work(this)
+    return this.kysely.transaction().execute((trx) => work(new KyselyDb(this.engine, trx, this.script, true)))
+  }
+
+  exec(script: string): Promise<void> {
+    return this.script(script)
+  }
+}
+
+/** SQLite's driver, beginning every transaction with the write lock taken. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings)
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings)
+  }
+}
+
+/** int8 (counts, sums, the ms columns) and numeric come back from PostgreSQL as text; here as numbers. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) {
+      return (value: string) => Number(value)
+    }
+    return pg.types.getTypeParser(oid, format)
+  },
+}
+
+function openSqlite(file: string): RootDb {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const raw = new Database(file)
+  if (file !== ':memory:') {
+    raw.pragma('journal_mode = WAL')
+    // other processes on the same file wait for the write lock rather than fail at once
+    raw.pragma('busy_timeout = 10000')
+  }
+  const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect({ database: raw }) })
+  const db = new KyselyDb('sqlite', kysely, async (script) => void raw.exec(script), false)
+  return Object.assign(db, { close: () => kysely.destroy() })
+}
+
+function openPostgres(url: string): RootDb {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
+  const kysely = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool }) })
+  const db: KyselyDb = new KyselyDb(
+    'postgres',
+    kysely,
+    async (script) => void (await sql.raw(script).execute(db.kysely)),
+    false,
+  )
+  return Object.assign(db, { close: () => kysely.destroy() })
+}
+
+export interface DatabaseTarget {
+  /** A `postgres://` address; when given the server runs on PostgreSQL. */
+  url?: string
+  /** SQLite file, or ":memory:", when no address is given. */
+  file: string
+}
+
+/**
+ * Opens the database, applies the migrations it lacks and, when the database is new, loads the demo data,
+ * all in one transaction that holds the migration lock: of several instances starting at once on a new
+ * database, one migrates and seeds, the others wait and find it done. A failed first start leaves an
+ * empty database that the next start fills again.
  */
 export async function openDatabase(
-  file: string,
+  target: DatabaseTarget,
   loadSeed: () => Promise<SeedData>,
   now: number,
-): Promise<Db> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+): Promise<RootDb> {
+  const db = target.url ? openPostgres(target.url) : openSqlite(target.file)
   try {
-    if (file !== ':memory:') db.pragma('journal_mode = WAL')
-    const version = Number(db.pragma('user_version', { simple: true }))
-    const seed = version === 0 ? await loadSeed() : undefined
-    db.transaction(() => {
-      for (const sql of migrations.slice(version)) db.exec(sql)
-      if (seed) seedDatabase(db, seed, now)
-      db.pragma(`user_version = ${migrations.length}`)
-    })()
+    await migrate(db, loadSeed, now)
   } catch (err) {
-    db.close()
+    await db.close()
     throw err
   }
   return db
 }
 
+/** Migrations that a database made before this table existed records in `PRAGMA user_version`. */
+async function legacyVersion(db: Db): Promise<number> {
+  if (db.engine !== 'sqlite') return 0
+  const row = await db.prepare<[], { user_version: number }>('PRAGMA user_version').get()
+  return row?.user_version ?? 0
+}
+
+async function migrate(db: Db, loadSeed: () => Promise<SeedData>, now: number): Promise<void> {
+  let seed: SeedData | undefined
+  for (;;) {
+    const done = await db.transaction(async (tx) => {
+      await tx.exec(
+        `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`,
+      )
+      // SQLite's transaction holds the write lock already; PostgreSQL's waits here for any other starter.
+      if (tx.engine === 'postgres') await tx.query(sql`SELECT pg_advisory_xact_lock(${7240331})`)
+      const applied = await tx.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM schema_migrations').get()
+      let version = applied?.n ?? 0
+      if (version === 0) {
+        // A database from before the table: its migrations count as applied.
+        const legacy = await legacyVersion(tx)
+        for (const m of migrations.slice(0, legacy)) {
+          await tx
+            .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+            .run(m.version, m.name, now)
+        }
+        version = legacy
+      }
+      if (version >= migrations.length) return true
+      // The seed is loaded outside the lock (it may read files); a new database needs it.
+      if (version === 0 && !seed) return false
+      for (const m of migrations.slice(version)) {
+        await tx.exec(tx.engine === 'sqlite' ? m.sqlite : m.postgres)
+        await tx
+          .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+          .run(m.version, m.name, now)
+      }
+      if (version === 0 && seed) await seedDatabase(tx, seed, now)
+      return true
+    })
+    if (done) return
+    seed = await loadSeed()
+  }
+}
+
 /** Reads one setting stored as JSON text. */
-export function readSetting<T>(db: Db, key: string): T | undefined {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?').get(key)
+export async function readSetting<T>(db: Db, key: string): Promise<T | undefined> {
+  const row = await db
+    .prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+    .get(key)
   return row ? (JSON.parse(row.value) as T) : undefined
+}
+
+/** Stores one setting as JSON text. */
+export async function writeSetting(db: Db, key: string, value: unknown): Promise<void> {
+  await db
+    .prepare(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    )
+    .run(key, JSON.stringify(value))
 }

@@ -60,11 +60,14 @@ function waitText(ms: number): string {
  * process on the same file. Expired rows are ignored here and deleted by the periodic purge.
  */
 export class LimitStore {
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
-  /** Runs `work` holding the write lock from the start: another process cannot slip in between check and count. */
-  atomic<T>(work: () => T): T {
-    return this.db.transaction(work).immediate()
+  /**
+   * Runs `work` in one transaction with a store on it. Read through `lockedFailures`, a count cannot change
+   * between its check and its update: another instance's attempt on the same key waits for this one.
+   */
+  atomic<T>(work: (store: LimitStore) => Promise<T>): Promise<T> {
+    return this.db.transaction((tx) => work(new LimitStore(tx)))
   }
 
   failures(key: string, now: number): { count: number; last: number } | null {
@@ -76,14 +79,33 @@ export class LimitStore {
     return row ? { count: row.count, last: row.last_at } : null
   }
 
+  /**
+   * The count of `key`, with its row locked until the transaction ends (SQLite's transactions hold the
+   * whole file already). A row is made first so that there is one to lock; a lapsed one counts as none.
+   */
+  lockedFailures(key: string, now: number): { count: number; last: number } | null {
+    this.db
+      .prepare(
+        'INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 0, 0, 0) ON CONFLICT (key) DO NOTHING',
+      )
+      .run(key)
+    const row = this.db
+      .prepare<[string], { count: number; last_at: number; expires_at: number }>(
+        'UPDATE limit_counts SET count = count WHERE key = ? RETURNING count, last_at, expires_at',
+      )
+      .get(key)
+    return row && row.expires_at > now && row.count > 0 ? { count: row.count, last: row.last_at } : null
+  }
+
   addFailure(key: string, now: number): void {
     this.db
       .prepare(
-        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (@key, 1, @now, @expires)
+        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
          ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN expires_at > @now THEN count + 1 ELSE 1 END, last_at = @now, expires_at = @expires`,
+           count = CASE WHEN limit_counts.expires_at > ? THEN limit_counts.count + 1 ELSE 1 END,
+           last_at = excluded.last_at, expires_at = excluded.expires_at`,
       )
-      .run({ key, now, expires: now + FORGET_FAILURES_MS })
+      .run(key, now, now + FORGET_FAILURES_MS, now)
   }
 
   /** Takes back one failure (an attempt counted in advance that turned out right, or was never checked). */
@@ -100,10 +122,10 @@ export class LimitStore {
   mark(key: string, now: number, ms: number): void {
     this.db
       .prepare(
-        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (@key, 1, @now, @expires)
-         ON CONFLICT (key) DO UPDATE SET last_at = @now, expires_at = @expires`,
+        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET count = 1, last_at = excluded.last_at, expires_at = excluded.expires_at`,
       )
-      .run({ key, now, expires: now + ms })
+      .run(key, now, now + ms)
   }
 
   marked(key: string, now: number): boolean {
@@ -139,7 +161,7 @@ class FailureRule {
   ) {}
 
   waitMs(store: LimitStore, key: string, now: number): number {
-    const entry = store.failures(key, now)
+    const entry = store.lockedFailures(key, now)
     if (!entry || entry.count < this.free) return 0
     const doublings = Math.min(Math.floor((entry.count - this.free) / Math.max(1, this.perDoubling)), 30)
     const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** doublings)
@@ -194,24 +216,28 @@ export class AttemptLimits {
     const keys = [`${this.kind}:a:${address}`]
     if (mobile !== null) keys.push(`${this.kind}:p:${mobile}|${address}`, `${this.kind}:m:${mobile}`)
     const [addressKey, pairKey, mobileKey] = keys
-    this.store.atomic(() => {
+    this.store.atomic((store) => {
+      // the keys are always locked in this order, so that two attempts never wait for each other in a circle
       const wait = Math.max(
-        this.byAddress.waitMs(this.store, addressKey!, now),
-        pairKey ? this.byPair.waitMs(this.store, pairKey, now) : 0,
-        mobileKey && !trusted ? this.byMobile.waitMs(this.store, mobileKey, now) : 0,
+        this.byAddress.waitMs(store, addressKey!, now),
+        pairKey ? this.byPair.waitMs(store, pairKey, now) : 0,
+        mobileKey && !trusted ? this.byMobile.waitMs(store, mobileKey, now) : 0,
       )
       if (wait > 0) throw new ApiError(`${this.refusal}，请${waitText(wait)}后再试`)
-      for (const key of keys) this.store.addFailure(key, now)
+      for (const key of keys) store.addFailure(key, now)
     })
     return {
       succeeded: () =>
-        this.store.atomic(() => {
+        this.store.atomic((store) => {
           // The address and the number keep their earlier failures: only this attempt is taken back.
-          this.store.removeFailure(addressKey!)
-          if (pairKey) this.store.clear(pairKey)
-          if (mobileKey) this.store.removeFailure(mobileKey)
+          store.removeFailure(addressKey!)
+          if (pairKey) store.clear(pairKey)
+          if (mobileKey) store.removeFailure(mobileKey)
         }),
-      withdraw: () => this.store.atomic(() => keys.forEach((key) => this.store.removeFailure(key))),
+      withdraw: () =>
+        this.store.atomic((store) => {
+          for (const key of keys) store.removeFailure(key)
+        }),
     }
   }
 }
@@ -253,10 +279,10 @@ export class SmsLimits {
   }
 
   sent(mobile: string, address: string, now: number): void {
-    this.store.atomic(() => {
-      this.store.addEvent(`sms:m:${mobile}`, now, DAY_MS)
-      this.store.addEvent(`sms:p:${mobile}|${address}`, now, DAY_MS)
-      this.store.addEvent(`sms:a:${address}`, now, HOUR_MS)
+    this.store.atomic((store) => {
+      store.addEvent(`sms:m:${mobile}`, now, DAY_MS)
+      store.addEvent(`sms:p:${mobile}|${address}`, now, DAY_MS)
+      store.addEvent(`sms:a:${address}`, now, HOUR_MS)
     })
   }
 }
@@ -289,9 +315,9 @@ export class UploadLimits {
 
   /** Counts a stored picture and records the address it was given, which posts may then show. */
   uploaded(memberDir: string, now: number, address: string): void {
-    this.store.atomic(() => {
-      this.store.addEvent(`upload:${memberDir}`, now, HOUR_MS)
-      this.db
+    this.store.atomic((store) => {
+      store.addEvent(`upload:${memberDir}`, now, HOUR_MS)
+      store.db
         .prepare(
           `INSERT INTO uploads (url, member_dir, created_at) VALUES (?, ?, ?)
            ON CONFLICT (url) DO UPDATE SET member_dir = excluded.member_dir, created_at = excluded.created_at`,

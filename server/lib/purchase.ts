@@ -54,7 +54,7 @@ export function placeOrder(
   const addressText = address ? JSON.stringify(address) : ''
   // One open order per item and member: a repeated pay call takes over the unpaid order (new method,
   // address and price) instead of adding another one that could be paid as well.
-  const outTradeNo = db.transaction(() => {
+  const outTradeNo = await db.transaction(async (db) => {
     const open = db
       .prepare<[number, number, number], { id: number; out_trade_no: string }>(
         'SELECT id, out_trade_no FROM orders WHERE member_id = ? AND type = ? AND item_id = ? AND paid = 0 ORDER BY id',
@@ -74,7 +74,7 @@ export function placeOrder(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(fresh, member.id, BuyType[kind], item.id, item.title, item.price, payType, addressText, time)
     return fresh
-  })()
+  })
   const info: PaymentInfo = {
     provider: 'sandbox',
     channel: payType === '1' ? 'wxpay' : 'alipay',
@@ -105,7 +105,7 @@ export function confirmPayment(
   if (order.paid) return 'already'
   const kind = KIND_BY_TYPE[order.type]
   if (!kind) return 'unknown'
-  return db.transaction(() => {
+  return await db.transaction(async (db) => {
     const bought = db
       .prepare<[number, number, number], { order_id: number }>(
         'SELECT order_id FROM purchases WHERE member_id = ? AND type = ? AND item_id = ?',
@@ -118,5 +118,5 @@ export function confirmPayment(
     ).run(order.member_id, order.type, order.item_id, order.id, formatDateTime(now))
     db.prepare(`UPDATE ${ITEM_TABLES[kind]} SET buy_count = buy_count + 1 WHERE id = ?`).run(order.item_id)
     return 'paid' as const
-  })()
+  })
 }

@@ -10,7 +10,7 @@ export const PURGE_INTERVAL_MS = 10 * 60_000
  * number and scene is what that wait is measured from.
  */
 export function purgeStale(db: Db, now: number): { tokens: number; codes: number; limits: number } {
-  return db.transaction(() => {
+  return await db.transaction(async (db) => {
     const tokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes
     const codes = db
       .prepare(
@@ -22,7 +22,7 @@ export function purgeStale(db: Db, now: number): { tokens: number; codes: number
       db.prepare('DELETE FROM limit_counts WHERE expires_at <= ?').run(now).changes +
       db.prepare('DELETE FROM limit_events WHERE expires_at <= ?').run(now).changes
     return { tokens, codes, limits }
-  })()
+  })
 }
 
 /**

@@ -36,12 +36,12 @@ export function sendCode(
     throw new ApiError(`请在${remaining}s后再获取验证码`)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
+  await db.transaction(async (db) => {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND scene = ? AND used = 0').run(mobile, scene)
     db.prepare(
       'INSERT INTO sms_codes (mobile, scene, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(mobile, scene, codeHash(mobile, scene, code), now, now + validSeconds * 1000)
-  })()
+  })
   deliver?.(mobile, scene, code)
 }
 

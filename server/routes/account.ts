@@ -135,7 +135,7 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     const codeId = checkCode(db, mobile, 'reg', code, ctx.now)
     if (findByMobile(ctx, mobile)) throw new ApiError('该手机号已注册，请直接登录')
     const hash = await unlessBusy(attempt, () => hashPassword(pwd))
-    const memberId = db.transaction(() => {
+    const memberId = await db.transaction(async (db) => {
       spendCode(db, codeId)
       // registered meanwhile by a parallel request
       if (findByMobile(ctx, mobile)) throw new ApiError('该手机号已注册，请直接登录')
@@ -146,7 +146,7 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
         )
         .run(mobile, hash, `用户${mobile.slice(-4)}`, formatDateTime(ctx.now))
       return Number(result.lastInsertRowid)
-    })()
+    })
     attempt.succeeded()
     const member = findByMobile(ctx, mobile)
     if (!member || member.id !== memberId) throw new ApiError('注册失败，请重试')
@@ -176,12 +176,12 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
       throw new ApiError('该手机号未注册')
     }
     const hash = await unlessBusy(attempt, () => hashPassword(pwd))
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       spendCode(db, codeId)
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
       // Whoever knew the old password is logged out.
       endAllTokens(db, member.id)
-    })()
+    })
     attempt.succeeded()
     return done('密码重置成功，请重新登录')
   })

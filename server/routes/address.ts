@@ -42,7 +42,7 @@ export function registerAddressRoutes(api: Api): void {
       .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?')
       .get(member.id)
     if ((count?.n ?? 0) >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个地址`)
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       const result = db
         .prepare(
           `INSERT INTO addresses (member_id, name, mobile, area, address, is_default, create_time)
@@ -50,7 +50,7 @@ export function registerAddressRoutes(api: Api): void {
         )
         .run(member.id, a.name, a.mobile, a.area, a.address, formatDateTime(now))
       settleDefault(db, member.id, a.is_default === 1 ? Number(result.lastInsertRowid) : undefined)
-    })()
+    })
     return done('添加成功')
   })
 
@@ -60,7 +60,7 @@ export function registerAddressRoutes(api: Api): void {
     const a = readAddress(ctx)
     const existing = ownAddress(db, member.id, id)
     if (!existing) throw new ApiError('地址不存在')
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       db.prepare(
         'UPDATE addresses SET name = ?, mobile = ?, area = ?, address = ?, is_default = ? WHERE id = ?',
       ).run(a.name, a.mobile, a.area, a.address, a.is_default, id)
@@ -74,17 +74,17 @@ export function registerAddressRoutes(api: Api): void {
           .get(member.id, id)
         settleDefault(db, member.id, other?.id ?? id)
       }
-    })()
+    })
     return done('修改成功')
   })
 
   api.member<Empty>('/index/member/del_address', ({ input, db, member }) => {
     const id = input.id('address_id', '地址编号')
     if (!ownAddress(db, member.id, id)) throw new ApiError('地址不存在')
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
       settleDefault(db, member.id)
-    })()
+    })
     return done('删除成功')
   })
 

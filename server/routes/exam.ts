@@ -47,7 +47,7 @@ export function registerExamRoutes(api: Api): void {
     if (!q) throw new ApiError('题目不存在')
     const verdict = grade(q.tx, parseRightAnswer(q), myAnswer)
     const myScore = verdict === 1 ? (runScores(db, run).get(tiId) ?? 0) : 0
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       db.prepare(
         `INSERT INTO exam_answers
            (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time, save_id, base_use_time)
@@ -62,7 +62,7 @@ export function registerExamRoutes(api: Api): void {
       ).run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now), saveId)
       db.prepare('UPDATE exam_logs SET last_ti_id = ? WHERE id = ?').run(tiId, run.id)
       noteAnswer(db, run, tiId, verdict, now)
-    })()
+    })
     return done('保存成功')
   })
 
@@ -75,12 +75,12 @@ export function registerExamRoutes(api: Api): void {
          FROM exam_answers WHERE exam_log_id = ?`,
       )
       .get(run.id)
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       db.prepare(
         'UPDATE exam_logs SET finished = 1, right_count = ?, score = ?, finish_time = ? WHERE id = ?',
       ).run(totals?.right_count ?? 0, totals?.score ?? 0, formatDateTime(now), run.id)
       finishReview(db, run, now)
-    })()
+    })
     return done('交卷成功')
   })
 

@@ -126,7 +126,7 @@ export function registerMemberRoutes(api: Api): void {
   })
 
   api.member<Empty>('/index/member/del_account', ({ db, member }) => {
-    db.transaction(() => {
+    await db.transaction(async (db) => {
       // The number is freed for a new registration; posts and comments stay under a neutral name.
       db.prepare(
         `UPDATE members SET deleted = 1, mobile = NULL, password_hash = NULL, nickname = '已注销用户', avatar = '',
@@ -135,7 +135,7 @@ export function registerMemberRoutes(api: Api): void {
       db.prepare('DELETE FROM addresses WHERE member_id = ?').run(member.id)
       db.prepare('DELETE FROM collects WHERE member_id = ?').run(member.id)
       endAllTokens(db, member.id)
-    })()
+    })
     return done('账号已注销')
   })
 

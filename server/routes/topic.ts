@@ -180,7 +180,7 @@ export function registerTopicRoutes(api: Api): void {
       commentId === 0
         ? db.prepare('UPDATE topics SET zan = MAX(zan + ?, 0) WHERE id = ?')
         : db.prepare('UPDATE topic_comments SET zan = MAX(zan + ?, 0) WHERE id = ?')
-    return db.transaction(() => {
+    return await db.transaction(async (db) => {
       const removed = db
         .prepare('DELETE FROM zans WHERE member_id = ? AND topic_id = ? AND comment_id = ?')
         .run(member.id, topicId, commentId)
@@ -195,7 +195,7 @@ export function registerTopicRoutes(api: Api): void {
       )
       counter.run(1, commentId || topicId)
       return done('点赞成功')
-    })()
+    })
   })
 
   api.member<Empty>('/index/topic/share', ({ input, db }) => {
