@@ -142,11 +142,15 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
   })
 
   app.register(async (scope) => {
-    const db = await openDatabase(options.dbPath, options.loadSeed, options.now())
-    const purge = schedulePurge(db, options.now)
+    const db = await openDatabase(
+      { url: options.databaseUrl, file: options.dbPath },
+      options.loadSeed,
+      options.now(),
+    )
+    const purge = schedulePurge(db, options.now, undefined, (err) => scope.log.error(err))
     scope.addHook('onClose', async () => {
       clearInterval(purge)
-      db.close()
+      await db.close()
     })
     const limits = createLimits(db, options.limits)
     const api = createApi(scope, db, options)

@@ -9,8 +9,10 @@ export const repoRoot = resolve(serverDir, '..')
 
 /** Everything the server needs to know; `settingsFromEnv` fills it for a real start. */
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when `databaseUrl` is empty. */
   dbPath: string
+  /** A `postgres://` address: the server then keeps its data in PostgreSQL. */
+  databaseUrl: string
   /** Where uploaded images are stored. */
   uploadDir: string
   /** The built app, served at "/". */
@@ -97,6 +99,7 @@ export function defaultOptions(overrides: ServerOverrides = {}): ServerOptions {
   const dataDir = dbPath === ':memory:' ? join(repoRoot, 'data') : dirname(dbPath)
   return {
     dbPath,
+    databaseUrl: '',
     uploadDir: join(dataDir, 'uploads'),
     distDir: join(repoRoot, 'dist'),
     mediaDir: join(serverDir, 'media'),
@@ -152,6 +155,16 @@ export function publicUrlFromEnv(raw: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
 }
 
+/** A PostgreSQL address; a start with another kind of address fails at once. */
+export function databaseUrlFromEnv(raw: string): string {
+  const text = raw.trim()
+  const url = URL.canParse(text) ? new URL(text) : null
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new Error('QUORVEL_DATABASE_URL must be a postgres:// address')
+  }
+  return text
+}
+
 /** Settings of a real start, from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): {
   port: number
@@ -167,6 +180,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
     .filter((s) => s !== '')
   const options = defaultOptions({
     ...(env.QUORVEL_DB ? { dbPath: resolve(env.QUORVEL_DB) } : {}),
+    ...(env.QUORVEL_DATABASE_URL?.trim()
+      ? { databaseUrl: databaseUrlFromEnv(env.QUORVEL_DATABASE_URL) }
+      : {}),
     ...(env.QUORVEL_DIST ? { distDir: resolve(env.QUORVEL_DIST) } : {}),
     ...(env.QUORVEL_UPLOADS ? { uploadDir: resolve(env.QUORVEL_UPLOADS) } : {}),
     ...(env.QUORVEL_OSS_SECRET ? { ossSecret: env.QUORVEL_OSS_SECRET } : {}),

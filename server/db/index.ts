@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
@@ -71,11 +72,8 @@ function template(text: string): TemplateStringsArray {
   return Object.assign(parts, { raw: parts }) as unknown as TemplateStringsArray
 }
 
-function bind(text: string, count: number): (params: unknown[]) => RawBuilder<unknown> {
+function bind(text: string): (params: unknown[]) => RawBuilder<unknown> {
   const strings = template(text)
-  if (strings.length - 1 !== count && count !== -1) {
-    throw new Error(`statement has ${strings.length - 1} placeholders, got ${count} values: ${text}`)
-  }
   return (params) => {
     if (params.length !== strings.length - 1) {
       throw new Error(
@@ -87,15 +85,30 @@ function bind(text: string, count: number): (params: unknown[]) => RawBuilder<un
 }
 
 class KyselyDb implements Db {
+  /**
+   * The transaction running in the current async context. A query sent to the root handle from within
+   * a transaction (a statement prepared before it, a helper handed the outer handle) joins it instead of
+   * waiting for SQLite's one connection, which the transaction holds, or seeing PostgreSQL's data from
+   * outside it.
+   */
+  private readonly current: AsyncLocalStorage<KyselyDb>
+
   constructor(
     readonly engine: Engine,
-    readonly kysely: Kysely<Record<string, never>>,
-    private readonly script: (script: string) => Promise<void>,
-    private readonly inTransaction: boolean,
-  ) {}
+    private readonly root: Kysely<Record<string, never>>,
+    private readonly script: (db: KyselyDb, script: string) => Promise<void>,
+    current?: AsyncLocalStorage<KyselyDb>,
+    private readonly inTransaction = false,
+  ) {
+    this.current = current ?? new AsyncLocalStorage<KyselyDb>()
+  }
+
+  get kysely(): Kysely<Record<string, never>> {
+    return this.inTransaction ? this.root : (this.current.getStore()?.root ?? this.root)
+  }
 
   prepare<P extends unknown[], R>(text: string): Statement<P, R> {
-    const build = bind(text, -1)
+    const build = bind(text)
     const execute = async (params: unknown[]) => build(params).execute(this.kysely)
     return {
       get: async (...params) => (await execute(params)).rows[0] as R | undefined,
@@ -109,12 +122,16 @@ class KyselyDb implements Db {
   }
 
   async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    if (this.inTransaction) return work(this)
-    return this.kysely.transaction().execute((trx) => work(new KyselyDb(this.engine, trx, this.script, true)))
+    const active = this.inTransaction ? this : this.current.getStore()
+    if (active) return work(active)
+    return this.root.transaction().execute((trx) => {
+      const tx = new KyselyDb(this.engine, trx, this.script, this.current, true)
+      return this.current.run(tx, () => work(tx))
+    })
   }
 
   exec(script: string): Promise<void> {
-    return this.script(script)
+    return this.script(this, script)
   }
 }
 
@@ -154,19 +171,16 @@ function openSqlite(file: string): RootDb {
     raw.pragma('busy_timeout = 10000')
   }
   const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect({ database: raw }) })
-  const db = new KyselyDb('sqlite', kysely, async (script) => void raw.exec(script), false)
+  const db = new KyselyDb('sqlite', kysely, async (_db, script) => void raw.exec(script))
   return Object.assign(db, { close: () => kysely.destroy() })
 }
 
 function openPostgres(url: string): RootDb {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
   const kysely = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool }) })
-  const db: KyselyDb = new KyselyDb(
-    'postgres',
-    kysely,
-    async (script) => void (await sql.raw(script).execute(db.kysely)),
-    false,
-  )
+  const db = new KyselyDb('postgres', kysely, async (target, script) => {
+    await sql.raw(script).execute(target.kysely)
+  })
   return Object.assign(db, { close: () => kysely.destroy() })
 }
 
@@ -258,4 +272,9 @@ export async function writeSetting(db: Db, key: string, value: unknown): Promise
       'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
     )
     .run(key, JSON.stringify(value))
+}
+
+/** `?, ?, ?` for a list of `count` values bound one by one (`IN (...)`); never empty, so IN stays valid. */
+export function placeholders(count: number): string {
+  return count === 0 ? 'NULL' : Array.from({ length: count }, () => '?').join(', ')
 }

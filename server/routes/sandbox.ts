@@ -12,7 +12,7 @@ import { Input } from '../lib/validate'
 export function registerSandboxRoutes(app: FastifyInstance, db: Db, options: ServerOptions): void {
   app.post('/sandbox/pay/confirm', async (request) => {
     const outTradeNo = new Input(request.body).text('out_trade_no', { label: '订单号', max: 64 })
-    const outcome = confirmPayment(db, outTradeNo, options.now())
+    const outcome = await confirmPayment(db, outTradeNo, options.now())
     if (outcome === 'unknown') return failure('订单不存在')
     if (outcome === 'closed') return failure('该商品已购买，订单已关闭')
     return done(outcome === 'paid' ? '支付成功' : '订单已支付')

@@ -67,7 +67,7 @@ export function registerUploadRoutes(
       )
       checkKey(fields.get('key') ?? '', policy.dir)
       memberDir = policy.dir
-      if (!limits.uploads.allowed(memberDir, options.now())) {
+      if (!(await limits.uploads.allowed(memberDir, options.now()))) {
         return reply.status(429).send(failure('上传次数过多，请稍后再试'))
       }
       if (file.length > policy.max_size) return reply.status(413).send(failure('文件不能超过10MB'))
@@ -83,7 +83,7 @@ export function registerUploadRoutes(
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, file)
     const url = `${options.publicUrl}/uploads/${key}`
-    limits.uploads.uploaded(memberDir, options.now(), url)
+    await limits.uploads.uploaded(memberDir, options.now(), url)
     return ok<UploadReply>({ url, key }, '上传成功')
   })
 }

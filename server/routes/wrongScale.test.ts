@@ -32,7 +32,7 @@ beforeAll(async () => {
   const db = new Database(dbPath)
   const member = db.prepare<[], { id: number }>(`SELECT id FROM members WHERE mobile = '${PROFILED}'`).get()!
     .id
-  await db.transaction(async (db) => {
+  db.transaction(() => {
     const q = db.prepare(
       `INSERT INTO questions (id, zsd_id, tx, title, options, right_answer, answer_explain) VALUES (?, ?, 1, ?, '[]', '"A"', '')`,
     )
@@ -58,7 +58,7 @@ beforeAll(async () => {
       for (let k = 0; k < 100; k++)
         answer.run(id, 10_000 + ((r * 100 + k) % CARDS), k % 3 ? 1 : 0, formatDateTime(at))
     }
-  })
+  })()
   db.close()
 }, 120_000)
 
