@@ -4,6 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { svgComponents } from './build/svgComponents'
+import { postgresMissing } from './server/test/postgres'
+
+const serverTests = ['server/**/*.test.ts', 'scripts/**/*.test.ts']
+// Tests that write SQLite files behind the server's back, and the stand-in below, run on SQLite alone.
+const sqliteOnly = ['server/routes/wrongScale.test.ts', 'server/test/postgresSkipped.test.ts']
+const noPostgres = postgresMissing()
+if (noPostgres) console.warn(`Server tests on PostgreSQL skipped: ${noPostgres}.`)
 
 export default defineConfig({
   plugins: [
@@ -29,10 +36,27 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: serverTests,
+          exclude: noPostgres ? [] : ['server/test/postgresSkipped.test.ts'],
           environment: 'node',
         },
       },
+      // The same suite on PostgreSQL, against a throw-away cluster of its own.
+      ...(noPostgres
+        ? []
+        : [
+            {
+              extends: true as const,
+              test: {
+                name: 'server-postgres',
+                include: ['server/**/*.test.ts'],
+                exclude: sqliteOnly,
+                environment: 'node',
+                env: { QUORVEL_TEST_ENGINE: 'postgres' },
+                globalSetup: ['server/test/postgresSetup.ts'],
+              },
+            },
+          ]),
     ],
   },
 })

@@ -6,16 +6,21 @@ import { buildServer } from '../app'
 import { loadBundledSeed } from '../config'
 import { seed } from '../seed/index'
 import { DEMO_PASSWORD } from '../seed/members'
+import { testDatabase } from '../test/database'
 import { openDatabase } from './index'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-seed-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+const database = testDatabase(join(dir, 'nested', 'folder', 'quorvel.db'))
+afterAll(async () => {
+  await database.drop()
+  rmSync(dir, { recursive: true, force: true })
+})
 
 describe('the seeder', () => {
-  const file = join(dir, 'nested', 'folder', 'quorvel.db')
 
   it('creates the database with its folder and loads the whole demo data set', async () => {
-    const db = await openDatabase({ file }, loadBundledSeed, Date.now())
+    await database.create()
+    const db = await openDatabase(database.target, loadBundledSeed, Date.now())
     const count = async (table: string) =>
       ((await db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()) as { n: number }).n
     expect(await count('questions')).toBe(seed.questions.length)
@@ -44,7 +49,7 @@ describe('the seeder', () => {
 
   it('leaves an existing database alone on the next start', async () => {
     const db = await openDatabase(
-      { file },
+      database.target,
       () => Promise.reject(new Error('must not be loaded again')),
       Date.now(),
     )
@@ -56,7 +61,7 @@ describe('the seeder', () => {
   })
 
   it('lets both demo accounts log in, one with a finished profile and one without', async () => {
-    const app = buildServer({ dbPath: file, uploadDir: join(dir, 'uploads') })
+    const app = buildServer({ ...database.options, uploadDir: join(dir, 'uploads') })
     const login = async (mobile: string) =>
       (
         await app.inject({

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import type { Envelope } from '../lib/envelope'
+import { testDatabase } from './database'
 import { DEMO_PASSWORD, fixture } from './fixture'
 
 /** A server on a fresh in-memory database with the test data set, a movable clock and the SMS codes it sent. */
@@ -52,8 +53,9 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-test-'))
   const clock = { now: START }
   const codes = new Map<string, string>()
+  const database = testDatabase(overrides.dbPath)
   const app = buildServer({
-    dbPath: ':memory:',
+    ...database.options,
     uploadDir: join(dir, 'uploads'),
     distDir: join(dir, 'dist'),
     mediaDir: join(dir, 'media'),
@@ -64,10 +66,12 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
     ...overrides,
   })
   beforeAll(async () => {
+    await database.create()
     await app.ready()
   })
   afterAll(async () => {
     await app.close()
+    await database.drop()
     rmSync(dir, { recursive: true, force: true })
   })
   const server: TestServer = {
