@@ -17,7 +17,6 @@ afterAll(async () => {
 })
 
 describe('the seeder', () => {
-
   it('creates the database with its folder and loads the whole demo data set', async () => {
     await database.create()
     const db = await openDatabase(database.target, loadBundledSeed, Date.now())

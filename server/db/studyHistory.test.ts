@@ -11,7 +11,7 @@ describe('the demo member’s month of practice', () => {
     const db = await openTestDatabase(async () => seed, NOW)
     const book = (await db
       .prepare<[number], { n: number; due: number; points: number; cates: number }>(
-        `SELECT COUNT(*) AS n, SUM(b.due <= ?) AS due, COUNT(DISTINCT q.zsd_id) AS points,
+        `SELECT COUNT(*) AS n, SUM(CASE WHEN b.due <= ? THEN 1 ELSE 0 END) AS due, COUNT(DISTINCT q.zsd_id) AS points,
            COUNT(DISTINCT k.cate_id) AS cates
          FROM wrong_book b JOIN questions q ON q.id = b.ti_id JOIN knowledge_points k ON k.id = q.zsd_id
          JOIN members m ON m.id = b.member_id AND m.mobile = '13800000001'`,

@@ -73,7 +73,7 @@ export function registerExamRoutes(api: Api): void {
     if (run.finished) throw new ApiError('该练习已交卷')
     const totals = await db
       .prepare<[number], { right_count: number; score: number }>(
-        `SELECT COALESCE(SUM(right_false = 1), 0) AS right_count, COALESCE(SUM(my_score), 0) AS score
+        `SELECT COALESCE(SUM(CASE WHEN right_false = 1 THEN 1 ELSE 0 END), 0) AS right_count, COALESCE(SUM(my_score), 0) AS score
          FROM exam_answers WHERE exam_log_id = ?`,
       )
       .get(run.id)

@@ -63,6 +63,7 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
     loadSeed: async () => fixture,
     now: () => clock.now,
     onSms: (mobile, scene, code) => codes.set(`${mobile} ${scene}`, code),
+    ...(process.env.QUORVEL_TEST_LOG ? { logLevel: 'error' as const } : {}),
     ...overrides,
   })
   beforeAll(async () => {
