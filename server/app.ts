@@ -35,6 +35,7 @@ import { noStoreForData, securityHeaderList, securityHeaders } from './lib/heade
 import { isAppPage, pageScriptSources } from './lib/pageScripts'
 import { createLimits } from './lib/limits'
 import { schedulePurge } from './lib/purge'
+import { shareClock } from './lib/sharedClock'
 
 const JSON_BODY_LIMIT = 256 * 1024
 
@@ -147,6 +148,7 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
       options.loadSeed,
       options.now(),
     )
+    if (options.testClock) await shareClock(db, options.testClock)
     const purge = schedulePurge(db, options.now, undefined, (err) => scope.log.error(err))
     scope.addHook('onClose', async () => {
       clearInterval(purge)

@@ -50,18 +50,30 @@ export interface ServerOptions {
   publicUrl: string
 }
 
-/** A clock that runs from a chosen time and can be set again. */
+/**
+ * A clock that runs from a chosen time and can be set again. Its offset from the real clock is what the
+ * instances on one database share (see `lib/sharedClock`).
+ */
 export interface TestClock {
+  /** The time it started at (`QUORVEL_NOW`), which tells one run of the instances from the next. */
+  readonly start: number
   now(): number
   set(ms: number): void
+  offset(): number
+  adopt(offset: number): void
 }
 
 export function testClock(startMs: number, real: () => number = Date.now): TestClock {
   let offset = startMs - real()
   return {
+    start: startMs,
     now: () => real() + offset,
     set(ms) {
       offset = ms - real()
+    },
+    offset: () => offset,
+    adopt(value) {
+      offset = value
     },
   }
 }

@@ -135,20 +135,62 @@ class KyselyDb implements Db {
   }
 }
 
-/** SQLite's driver, beginning every transaction with the write lock taken. */
+const BUSY_WAIT_MS = 15_000
+
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
+}
+
+/**
+ * Runs `attempt` again while another connection holds the file's write lock, waiting between tries on the
+ * event loop: SQLite's own busy wait would stall the whole process, and with it an instance in the same
+ * process that holds the lock and has to finish first.
+ */
+async function whileBusy<T>(attempt: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + BUSY_WAIT_MS
+  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+    try {
+      return await attempt()
+    } catch (err) {
+      if (!isBusy(err) || Date.now() > deadline) throw err
+      await new Promise((resolve) => setTimeout(resolve, pause * (0.5 + Math.random())))
+    }
+  }
+}
+
+/** SQLite's driver, beginning every transaction with the write lock taken, and waiting for a busy file. */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly raw: Database.Database,
+  ) {
+    super(settings)
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection()
+    const raw = this.raw
+    return {
+      // within a transaction the lock is held already; a statement on its own may meet another writer
+      executeQuery: (query) =>
+        raw.inTransaction ? connection.executeQuery(query) : whileBusy(() => connection.executeQuery(query)),
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    }
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
-    super(settings)
+  constructor(private readonly raw: Database.Database) {
+    super({ database: raw })
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.settings)
+    return new ImmediateSqliteDriver({ database: this.raw }, this.raw)
   }
 }
 
@@ -162,21 +204,22 @@ const pgTypes = {
   },
 }
 
-function openSqlite(file: string): RootDb {
+async function openSqlite(file: string): Promise<RootDb> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const raw = new Database(file)
-  if (file !== ':memory:') {
-    raw.pragma('journal_mode = WAL')
-    // other processes on the same file wait for the write lock rather than fail at once
-    raw.pragma('busy_timeout = 10000')
-  }
-  const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect({ database: raw }) })
+  // Waits for the write lock happen in whileBusy, off the event loop's back; WAL lets readers go on meanwhile.
+  raw.pragma('busy_timeout = 0')
+  if (file !== ':memory:') await whileBusy(async () => raw.pragma('journal_mode = WAL'))
+  const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect(raw) })
   const db = new KyselyDb('sqlite', kysely, async (_db, script) => void raw.exec(script))
   return Object.assign(db, { close: () => kysely.destroy() })
 }
 
 function openPostgres(url: string): RootDb {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
+  // an idle client whose connection the server ended (a restart, a failover) is dropped; the next query
+  // opens a new one
+  pool.on('error', () => {})
   const kysely = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool }) })
   const db = new KyselyDb('postgres', kysely, async (target, script) => {
     await sql.raw(script).execute(target.kysely)
@@ -202,7 +245,7 @@ export async function openDatabase(
   loadSeed: () => Promise<SeedData>,
   now: number,
 ): Promise<RootDb> {
-  const db = target.url ? openPostgres(target.url) : openSqlite(target.file)
+  const db = target.url ? openPostgres(target.url) : await openSqlite(target.file)
   try {
     await migrate(db, loadSeed, now)
   } catch (err) {
@@ -219,15 +262,18 @@ async function legacyVersion(db: Db): Promise<number> {
   return row?.user_version ?? 0
 }
 
+/** The advisory lock that PostgreSQL starters take in turn while they migrate and seed. */
+const MIGRATION_LOCK = 7240331
+
 async function migrate(db: Db, loadSeed: () => Promise<SeedData>, now: number): Promise<void> {
   let seed: SeedData | undefined
   for (;;) {
     const done = await db.transaction(async (tx) => {
+      // SQLite's transaction holds the write lock already; PostgreSQL's waits here for any other starter.
+      if (tx.engine === 'postgres') await tx.query(sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`)
       await tx.exec(
         `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`,
       )
-      // SQLite's transaction holds the write lock already; PostgreSQL's waits here for any other starter.
-      if (tx.engine === 'postgres') await tx.query(sql`SELECT pg_advisory_xact_lock(${7240331})`)
       const applied = await tx.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM schema_migrations').get()
       let version = applied?.n ?? 0
       if (version === 0) {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config'
 import type { Db } from '../db/index'
 import { memberForToken, type MemberRow } from './auth'
+import { followClock } from './sharedClock'
 import { lapsed, type Envelope } from './envelope'
 import { Input } from './validate'
 
@@ -35,6 +36,7 @@ export function createApi(app: FastifyInstance, db: Db, options: ServerOptions):
   const context = async (request: FastifyRequest): Promise<Ctx> => {
     const header = request.headers.token
     const token = typeof header === 'string' ? header.trim() : ''
+    if (options.testClock) await followClock(db, options.testClock)
     const now = options.now()
     return {
       input: new Input(request.body),

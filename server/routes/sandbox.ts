@@ -3,6 +3,7 @@ import { parseIsoTime, type ServerOptions } from '../config'
 import type { Db } from '../db/index'
 import { done, failure } from '../lib/envelope'
 import { confirmPayment } from '../lib/purchase'
+import { setSharedClock } from '../lib/sharedClock'
 import { Input } from '../lib/validate'
 
 /**
@@ -24,7 +25,7 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, options: Ser
     app.post('/sandbox/clock', async (request) => {
       const at = parseIsoTime(new Input(request.body).text('now', { label: '时间', max: 40 }))
       if (at === undefined) return failure('时间格式错误')
-      clock.set(at)
+      await setSharedClock(db, clock, at)
       return done('时间已设置')
     })
   }

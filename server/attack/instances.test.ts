@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type ServerOptions } from '../app'
+import { testClock } from '../config'
+import { openDatabase, type RootDb } from '../db/index'
+import { testDatabase } from '../test/database'
+import { START } from '../test/harness'
+import { DEMO_PASSWORD, fixture, PROFILED, UNPROFILED } from '../test/fixture'
+import { passwordLogin, postFrom } from './support'
+
+// Four instances of the server on one database, as behind a load balancer: whatever one of them knows,
+// the others must know too.
+const dir = mkdtempSync(join(tmpdir(), 'quorvel-instances-'))
+const database = testDatabase(join(dir, 'shared.db'))
+const clock = { now: START }
+let apps: FastifyInstance[] = []
+let db: RootDb
+
+function instance(overrides: Partial<ServerOptions> = {}): FastifyInstance {
+  return buildServer({
+    ...database.options,
+    uploadDir: join(dir, 'uploads'),
+    distDir: join(dir, 'dist'),
+    mediaDir: join(dir, 'media'),
+    ossSecret: 'shared-signing-secret',
+    mediaSecret: 'shared-media-secret',
+    loadSeed: async () => fixture,
+    now: () => clock.now,
+    dev: true,
+    ...overrides,
+  })
+}
+
+async function startFour(): Promise<FastifyInstance[]> {
+  const started = [instance(), instance(), instance(), instance()]
+  // all at once, as a fleet starts: one of them migrates and seeds a new database, the others wait for it
+  await Promise.all(started.map((app) => app.ready()))
+  return started
+}
+
+const on = (i: number) => apps[i % apps.length]!
+
+beforeAll(async () => {
+  await database.create()
+  apps = await startFour()
+  db = await openDatabase(database.target, () => Promise.reject(new Error('seeded already')), clock.now)
+}, 60_000)
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => app.close()))
+  await db?.close()
+  await database.drop()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const count = async (query: string, ...params: unknown[]) =>
+  (await db.prepare<unknown[], { n: number }>(query).get(...params))!.n
+
+describe('four instances on one database', () => {
+  it('seed a new database once, whichever starts first', async () => {
+    expect(await count('SELECT COUNT(*) AS n FROM members')).toBe(fixture.members.length)
+    expect(await count('SELECT COUNT(*) AS n FROM schema_migrations')).toBeGreaterThan(0)
+  })
+
+  it('take a token from any of them', async () => {
+    const login = await passwordLogin(on(0), '10.70.0.1', UNPROFILED, DEMO_PASSWORD)
+    const token = login.reply.data.user.token
+    for (const app of apps) {
+      expect((await postFrom(app, '10.70.0.1', '/index/member/info', {}, token)).reply.status).toBe(1)
+    }
+    // logged out on one, out on all
+    await postFrom(on(3), '10.70.0.1', '/index/member/logout', {}, token)
+    for (const app of apps) {
+      expect((await postFrom(app, '10.70.0.1', '/index/member/info', {}, token)).reply.status).toBe(0)
+    }
+  })
+
+  it('leave one paid order when ten pays for one item arrive at once', async () => {
+    const token = (await passwordLogin(on(1), '10.70.0.2', PROFILED, DEMO_PASSWORD)).reply.data.user.token
+    const buyCount = () => count('SELECT buy_count AS n FROM courses WHERE id = 2')
+    const before = await buyCount()
+    const pays = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        postFrom<{ out_trade_no: string }>(
+          on(i),
+          '10.70.0.2',
+          '/index/course/pay',
+          { course_id: 2, pay_type: i % 2 ? '1' : '2' },
+          token,
+        ),
+      ),
+    )
+    expect(pays.map((p) => p.reply.status)).toEqual(Array(10).fill(1))
+    // every pay call took over the one open order
+    const numbers = new Set(pays.map((p) => p.reply.data.out_trade_no))
+    expect(numbers.size).toBe(1)
+    const [number] = [...numbers]
+    const confirms = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        postFrom(on(i), '10.70.0.2', '/sandbox/pay/confirm', { out_trade_no: number }),
+      ),
+    )
+    expect(confirms.filter((c) => c.reply.msg === '支付成功')).toHaveLength(1)
+    expect(confirms.filter((c) => c.reply.msg === '订单已支付')).toHaveLength(9)
+    const orders = 'SELECT COUNT(*) AS n FROM orders WHERE member_id = 1 AND type = 1 AND item_id = 2'
+    expect(await count(`${orders} AND paid = 1`)).toBe(1)
+    expect(await count(`${orders} AND paid = 0`)).toBe(0)
+    expect(
+      await count('SELECT COUNT(*) AS n FROM purchases WHERE member_id = 1 AND type = 1 AND item_id = 2'),
+    ).toBe(1)
+    expect(await buyCount()).toBe(before + 1)
+    // bought now, on every instance
+    for (const app of apps) {
+      expect(
+        (await postFrom(app, '10.70.0.2', '/index/course/pay', { course_id: 2, pay_type: '1' }, token)).reply
+          .msg,
+      ).toBe('您已购买过，无需重复购买')
+    }
+  })
+
+  it('limit 20 wrong logins spread over them as one server would, and keep the limit over a restart', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => passwordLogin(on(i), '10.70.0.3', UNPROFILED, 'Wrong9999')),
+    )
+    const msgs = attempts.map((a) => a.reply.msg)
+    // five failures of one number from one address, then each further attempt waits
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(5)
+    expect(msgs.filter((m) => /^登录失败次数过多，请\d+秒后再试$/.test(m))).toHaveLength(15)
+
+    await Promise.all(apps.map((app) => app.close()))
+    apps = await startFour()
+    const right = await passwordLogin(on(2), '10.70.0.3', UNPROFILED, DEMO_PASSWORD)
+    expect(right.reply.msg).toMatch(/^登录失败次数过多/)
+    clock.now += 31_000
+    expect((await passwordLogin(on(3), '10.70.0.3', UNPROFILED, DEMO_PASSWORD)).reply.status).toBe(1)
+  })
+
+  it('share the test clock that the development services set', async () => {
+    const clocks = [0, 1].map(() => testClock(Date.UTC(2027, 0, 3)))
+    const pair = clocks.map((c) => instance({ now: c.now, testClock: c }))
+    try {
+      await Promise.all(pair.map((app) => app.ready()))
+      const set = await postFrom(pair[0]!, '10.70.0.4', '/sandbox/clock', {
+        now: '2027-02-10T09:00:00+08:00',
+      })
+      expect(set.reply.status).toBe(1)
+      // the other instance writes the new time into what it stores
+      const token = (await passwordLogin(pair[1]!, '10.70.0.4', PROFILED, DEMO_PASSWORD)).reply.data.user
+        .token
+      await postFrom(pair[1]!, '10.70.0.4', '/index/topic/comment', { topic_id: 1, content: '钟' }, token)
+      const comment = await db
+        .prepare<[], { create_time: string }>(
+          "SELECT create_time FROM topic_comments WHERE content = '钟' ORDER BY id DESC LIMIT 1",
+        )
+        .get()
+      expect(comment?.create_time.slice(0, 10)).toBe('2027-02-10')
+    } finally {
+      await Promise.all(pair.map((app) => app.close()))
+    }
+  })
+})
