@@ -7,7 +7,7 @@ import { buildServer, type ServerOptions } from '../app'
 import { testClock } from '../config'
 import { openDatabase, type RootDb } from '../db/index'
 import { testDatabase } from '../test/database'
-import { START } from '../test/harness'
+import { START, uploadForm } from '../test/harness'
 import { DEMO_PASSWORD, fixture, PROFILED, UNPROFILED } from '../test/fixture'
 import { passwordLogin, postFrom } from './support'
 
@@ -16,6 +16,7 @@ import { passwordLogin, postFrom } from './support'
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-instances-'))
 const database = testDatabase(join(dir, 'shared.db'))
 const clock = { now: START }
+const UPLOADS = 3
 let apps: FastifyInstance[] = []
 let db: RootDb
 
@@ -30,6 +31,8 @@ function instance(overrides: Partial<ServerOptions> = {}): FastifyInstance {
     loadSeed: async () => fixture,
     now: () => clock.now,
     dev: true,
+    limits: { uploadsPerHour: UPLOADS },
+    onSms: () => {},
     ...overrides,
   })
 }
@@ -136,6 +139,46 @@ describe('four instances on one database', () => {
     expect(right.reply.msg).toMatch(/^登录失败次数过多/)
     clock.now += 31_000
     expect((await passwordLogin(on(3), '10.70.0.3', UNPROFILED, DEMO_PASSWORD)).reply.status).toBe(1)
+  })
+
+  it('send one code when ten requests for it arrive at once', async () => {
+    const sends = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        postFrom(on(i), '10.70.0.5', '/index/index/send_sms', { mobile: '13977770001', scene: 'login' }),
+      ),
+    )
+    const msgs = sends.map((r) => r.reply.msg)
+    expect(msgs.filter((m) => m === '验证码已发送')).toHaveLength(1)
+    expect(msgs.filter((m) => /^请在\d+s后再获取验证码$/.test(m))).toHaveLength(9)
+    expect(await count("SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = '13977770001'")).toBe(1)
+  })
+
+  it('hold a member to the hourly upload quota when the uploads arrive at once', async () => {
+    const token = (await passwordLogin(on(0), '10.70.0.6', PROFILED, DEMO_PASSWORD)).reply.data.user.token
+    const policy = await postFrom<{ file_path: string; policy: string; signature: string }>(
+      on(1),
+      '10.70.0.6',
+      '/index/index/get_oss_token',
+      {},
+      token,
+    )
+    const uploads = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => {
+        const form = uploadForm({
+          key: `${policy.reply.data.file_path}at-once-${i}.png`,
+          ...policy.reply.data,
+        })
+        return on(i).inject({
+          method: 'POST',
+          url: '/oss/upload',
+          headers: { 'content-type': form.contentType },
+          payload: form.payload,
+        })
+      }),
+    )
+    const statuses = uploads.map((u) => u.statusCode).sort()
+    expect(statuses).toEqual([200, 200, 200, 429, 429, 429, 429, 429])
+    expect(await count("SELECT COUNT(*) AS n FROM uploads WHERE url LIKE '%at-once-%'")).toBe(UPLOADS)
   })
 
   it('share the test clock that the development services set', async () => {

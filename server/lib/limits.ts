@@ -84,17 +84,25 @@ export class LimitStore {
    * whole file already). A row is made first so that there is one to lock; a lapsed one counts as none.
    */
   async lockedFailures(key: string, now: number): Promise<{ count: number; last: number } | null> {
+    const row = await this.lock(key)
+    return row && row.expires_at > now && row.count > 0 ? { count: row.count, last: row.last_at } : null
+  }
+
+  /**
+   * Locks the row of `key` until the transaction ends, making one (lapsed at once, so the purge takes it)
+   * when there is none; gives it as it is.
+   */
+  async lock(key: string): Promise<{ count: number; last_at: number; expires_at: number } | undefined> {
     await this.db
       .prepare(
         'INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 0, 0, 0) ON CONFLICT (key) DO NOTHING',
       )
       .run(key)
-    const row = await this.db
+    return await this.db
       .prepare<[string], { count: number; last_at: number; expires_at: number }>(
         'UPDATE limit_counts SET count = count WHERE key = ? RETURNING count, last_at, expires_at',
       )
       .get(key)
-    return row && row.expires_at > now && row.count > 0 ? { count: row.count, last: row.last_at } : null
   }
 
   async addFailure(key: string, now: number): Promise<void> {
@@ -249,6 +257,18 @@ export class SmsLimits {
     private readonly settings: LimitSettings,
   ) {}
 
+  /**
+   * Runs the checks and the sending of one code in a transaction that holds the address and the number:
+   * parallel requests, on this instance or another, are counted one after another.
+   */
+  guard<T>(mobile: string, address: string, work: () => Promise<T>): Promise<T> {
+    return this.store.atomic(async (store) => {
+      await store.lock(`lock:sms:a:${address}`)
+      await store.lock(`lock:sms:m:${mobile}`)
+      return work()
+    })
+  }
+
   /** Refuses an address past its hourly cap, before anything about the number is said or done. */
   async checkAddress(address: string, now: number): Promise<void> {
     if ((await this.store.events(`sms:a:${address}`, now, HOUR_MS)) >= this.settings.smsPerAddressPerHour) {
@@ -313,9 +333,15 @@ export class UploadLimits {
     return (await this.store.events(`upload:${memberDir}`, now, HOUR_MS)) < this.settings.uploadsPerHour
   }
 
-  /** Counts a stored picture and records the address it was given, which posts may then show. */
-  async uploaded(memberDir: string, now: number, address: string): Promise<void> {
-    await this.store.atomic(async (store) => {
+  /**
+   * Counts a stored picture and records the address it was given, which posts may then show; false, and
+   * nothing recorded, when parallel uploads took the member's last place meanwhile.
+   */
+  async uploaded(memberDir: string, now: number, address: string): Promise<boolean> {
+    return await this.store.atomic(async (store) => {
+      await store.lock(`lock:upload:${memberDir}`)
+      if ((await store.events(`upload:${memberDir}`, now, HOUR_MS)) >= this.settings.uploadsPerHour)
+        return false
       await store.addEvent(`upload:${memberDir}`, now, HOUR_MS)
       await store.db
         .prepare(
@@ -323,6 +349,7 @@ export class UploadLimits {
            ON CONFLICT (url) DO UPDATE SET member_dir = excluded.member_dir, created_at = excluded.created_at`,
         )
         .run(address, memberDir, now)
+      return true
     })
   }
 }

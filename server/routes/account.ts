@@ -78,27 +78,32 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     } else {
       mobile = input.mobile()
       if (scene === 'change_mobile' && ctx.member === null) return lapsed()
+    }
+    const said = await limits.sms.guard(mobile, address, async () => {
       // Login and reset codes go to known and unknown numbers alike, so the reply never tells whether a
       // number has an account; only the code's owner learns that, at the next step. Registration and a
       // change of number must say it here, and such a reply counts against the address like a code.
       if (scene === 'reg' || scene === 'change_mobile') {
         await limits.sms.checkAddress(address, ctx.now)
         if ((await findByMobile(ctx, mobile)) !== undefined) {
+          // counted, and then said: not thrown, which would take the count back
           await limits.sms.answered(address, ctx.now)
-          throw new ApiError(scene === 'reg' ? '该手机号已注册，请直接登录' : '该手机号已被使用')
+          return scene === 'reg' ? '该手机号已注册，请直接登录' : '该手机号已被使用'
         }
       }
-    }
-    await limits.sms.check(mobile, address, ctx.now, await limits.trusted.has(mobile, address, ctx.now))
-    await sendCode(
-      db,
-      mobile,
-      scene,
-      ctx.now,
-      (await appConfig(db, options.shStatus)).sms_expire,
-      options.onSms,
-    )
-    await limits.sms.sent(mobile, address, ctx.now)
+      await limits.sms.check(mobile, address, ctx.now, await limits.trusted.has(mobile, address, ctx.now))
+      await sendCode(
+        db,
+        mobile,
+        scene,
+        ctx.now,
+        (await appConfig(db, options.shStatus)).sms_expire,
+        options.onSms,
+      )
+      await limits.sms.sent(mobile, address, ctx.now)
+      return null
+    })
+    if (said !== null) throw new ApiError(said)
     return done('验证码已发送')
   })
 
