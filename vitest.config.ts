@@ -7,8 +7,13 @@ import { svgComponents } from './build/svgComponents'
 import { postgresMissing } from './server/test/postgres'
 
 const serverTests = ['server/**/*.test.ts', 'scripts/**/*.test.ts']
-// Tests that write SQLite files behind the server's back, and the stand-in below, run on SQLite alone.
-const sqliteOnly = ['server/routes/wrongScale.test.ts', 'server/test/postgresSkipped.test.ts']
+// Tests of SQLite files themselves (written behind the server's back, made by older servers) and the
+// stand-in below run on SQLite alone.
+const sqliteOnly = [
+  'server/routes/wrongScale.test.ts',
+  'server/db/upgrade.test.ts',
+  'server/test/postgresSkipped.test.ts',
+]
 const noPostgres = postgresMissing()
 if (noPostgres) console.warn(`Server tests on PostgreSQL skipped: ${noPostgres}.`)
 

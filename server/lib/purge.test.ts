@@ -106,6 +106,7 @@ describe('the purge timer', () => {
     const timer = schedulePurge(db, () => now, 20)
     try {
       expect(timer.hasRef()).toBe(false)
+      await timer.first
       expect(await tokenCount()).toBe(0)
       const later = await issueToken(db, memberId, T0 + 1)
       now += 10

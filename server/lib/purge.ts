@@ -39,19 +39,18 @@ export function schedulePurge(
   now: () => number,
   every = PURGE_INTERVAL_MS,
   onError: (err: unknown) => void = () => {},
-): NodeJS.Timeout {
-  let running = false
-  const run = () => {
-    if (running) return
-    running = true
-    purgeStale(db, now())
-      .catch(onError)
+): NodeJS.Timeout & { first: Promise<void> } {
+  let running: Promise<void> | null = null
+  const run = (): Promise<void> => {
+    running ??= purgeStale(db, now())
+      .then(() => {}, onError)
       .finally(() => {
-        running = false
+        running = null
       })
+    return running
   }
-  run()
+  const first = run()
   const timer = setInterval(run, every)
   timer.unref()
-  return timer
+  return Object.assign(timer, { first })
 }

@@ -13,6 +13,14 @@ export function containsPattern(keyword: string): string {
 /** The SQL that goes with `containsPattern`. */
 export const LIKE_ESCAPE = "ESCAPE '\\'"
 
+/**
+ * `column` contains the `containsPattern` bound here, letters of either case alike on both engines:
+ * SQLite's LIKE folds ASCII letters, PostgreSQL's folds none.
+ */
+export function likeContains(column: string): string {
+  return `LOWER(${column}) LIKE LOWER(?) ${LIKE_ESCAPE}`
+}
+
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
 
 /** Plain text of an HTML fragment, for list rows that show a rich text as one line. */

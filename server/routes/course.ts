@@ -4,7 +4,7 @@ import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { mapInOrder, mapPage, pageOf, type PagedList } from '../lib/paging'
 import { placeOrder, type PayReply } from '../lib/purchase'
 import { BuyType, CollectType, isBought, isCollected, parseJson, type MemberBrief } from '../lib/records'
-import { containsPattern, formatDateTime, LIKE_ESCAPE } from '../lib/text'
+import { containsPattern, formatDateTime, likeContains } from '../lib/text'
 
 interface CourseSummary {
   id: number
@@ -68,7 +68,7 @@ export function registerCourseRoutes(api: Api): void {
       course: await pageOf<CourseSummary>(
         db,
         `SELECT id, title, intro, price, buy_count FROM courses
-         WHERE (CAST(? AS BIGINT) IS NULL OR cate_id = ?) AND title LIKE ? ${LIKE_ESCAPE} ORDER BY sort, id`,
+         WHERE (CAST(? AS BIGINT) IS NULL OR cate_id = ?) AND ${likeContains('title')} ORDER BY sort, id`,
         [cateId ?? null, cateId ?? null, containsPattern(keyword)],
         input.page(),
       ),
@@ -181,7 +181,7 @@ export function registerCourseRoutes(api: Api): void {
     return ok({
       course: await pageOf<TrialCourse>(
         db,
-        `SELECT id, title, intro, view FROM courses WHERE is_trial = 1 AND title LIKE ? ${LIKE_ESCAPE} ORDER BY sort, id`,
+        `SELECT id, title, intro, view FROM courses WHERE is_trial = 1 AND ${likeContains('title')} ORDER BY sort, id`,
         [containsPattern(keyword)],
         input.page(),
       ),

@@ -5,7 +5,7 @@ import { pageOf, type PagedList } from '../lib/paging'
 import { createRun, openRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
 import { placeOrder, type PayReply } from '../lib/purchase'
 import { BuyType, CollectType, isBought, isCollected } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { containsPattern, likeContains } from '../lib/text'
 
 interface PaperListItem {
   id: number
@@ -28,7 +28,7 @@ export function registerPaperRoutes(api: Api): void {
     return ok({
       list: await pageOf<PaperListItem>(
         db,
-        `SELECT id, photo, title, intro, buy_count FROM papers WHERE title LIKE ? ${LIKE_ESCAPE} ORDER BY sort, id`,
+        `SELECT id, photo, title, intro, buy_count FROM papers WHERE ${likeContains('title')} ORDER BY sort, id`,
         [containsPattern(keyword)],
         input.page(),
       ),

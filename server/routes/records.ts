@@ -4,7 +4,7 @@ import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
 import { questionDetail, type QuestionDetail } from '../lib/practice'
 import { BuyType } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE, plainText } from '../lib/text'
+import { containsPattern, likeContains, plainText } from '../lib/text'
 
 const TYPE_NAMES = ['单选题', '多选题', '判断题', '填空题', '简答题']
 
@@ -168,7 +168,7 @@ export function registerMemberRecordRoutes(api: Api): void {
       db,
       `SELECT p.id, p.order_id, t.id AS item_id, t.title, t.intro
        FROM purchases p JOIN ${source.table} t ON t.id = p.item_id
-       WHERE p.member_id = ? AND p.type = ? AND t.title LIKE ? ${LIKE_ESCAPE} ORDER BY p.id DESC`,
+       WHERE p.member_id = ? AND p.type = ? AND ${likeContains('t.title')} ORDER BY p.id DESC`,
       [member.id, type, containsPattern(keyword)],
       input.page(),
     )

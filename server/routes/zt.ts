@@ -5,7 +5,7 @@ import { paidMediaAddress } from '../lib/mediaSign'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
 import { placeOrder, type PayReply } from '../lib/purchase'
 import { BuyType, CollectType, isBought, isCollected } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { containsPattern, likeContains } from '../lib/text'
 
 interface ZtRow {
   id: number
@@ -48,7 +48,7 @@ interface ZlFile {
 function listFilter(areaId: number | undefined, keyword: string): { where: string; params: unknown[] } {
   const pattern = containsPattern(keyword)
   return {
-    where: `(CAST(? AS BIGINT) IS NULL OR t.area_id = ?) AND (t.title LIKE ? ${LIKE_ESCAPE} OR t.intro LIKE ? ${LIKE_ESCAPE})`,
+    where: `(CAST(? AS BIGINT) IS NULL OR t.area_id = ?) AND (${likeContains('t.title')} OR ${likeContains('t.intro')})`,
     params: [areaId ?? null, areaId ?? null, pattern, pattern],
   }
 }
