@@ -15,6 +15,7 @@ const sqliteOnly = [
   'server/test/postgresSkipped.test.ts',
 ]
 const noPostgres = postgresMissing()
+// eslint-disable-next-line no-console -- the run says why half of the server tests are missing
 if (noPostgres) console.warn(`Server tests on PostgreSQL skipped: ${noPostgres}.`)
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import type { Db } from '../db/index'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
-import { mapInOrder, mapPage, mapPageAsync, pageOf, type PagedList } from '../lib/paging'
+import { mapInOrder, mapPageAsync, pageOf, type PagedList } from '../lib/paging'
 import { parseJson, type MemberBrief } from '../lib/records'
 import { isIssuedUpload } from '../lib/limits'
 import { memberDirectory } from '../lib/oss'

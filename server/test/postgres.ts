@@ -100,6 +100,6 @@ export async function startCluster(bin: string, ports: [number, number] = [55400
   } catch (err) {
     rmSync(dir, { recursive: true, force: true })
     const detail = err instanceof Error && 'stderr' in err ? String((err as { stderr: unknown }).stderr) : ''
-    throw new Error(`could not start a PostgreSQL cluster: ${detail || String(err)}`)
+    throw new Error(`could not start a PostgreSQL cluster: ${detail || String(err)}`, { cause: err })
   }
 }
