@@ -7,13 +7,8 @@ import { svgComponents } from './build/svgComponents'
 import { postgresMissing } from './server/test/postgres'
 
 const serverTests = ['server/**/*.test.ts', 'scripts/**/*.test.ts']
-// Tests of SQLite files themselves (written behind the server's back, made by older servers) and the
-// stand-in below run on SQLite alone.
-const sqliteOnly = [
-  'server/routes/wrongScale.test.ts',
-  'server/db/upgrade.test.ts',
-  'server/test/postgresSkipped.test.ts',
-]
+// Tests of SQLite files made by older servers, and the stand-in below, run on SQLite alone.
+const sqliteOnly = ['server/db/upgrade.test.ts', 'server/test/postgresSkipped.test.ts']
 const noPostgres = postgresMissing()
 // eslint-disable-next-line no-console -- the run says why half of the server tests are missing
 if (noPostgres) console.warn(`Server tests on PostgreSQL skipped: ${noPostgres}.`)

@@ -209,6 +209,10 @@ async function openSqlite(file: string): Promise<RootDb> {
   const raw = new Database(file)
   // Waits for the write lock happen in whileBusy, off the event loop's back; WAL lets readers go on meanwhile.
   raw.pragma('busy_timeout = 0')
+  // PostgreSQL's migrations define the same function in SQL
+  raw.function('ascii_lower', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text,
+  )
   if (file !== ':memory:') await whileBusy(async () => raw.pragma('journal_mode = WAL'))
   const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect(raw) })
   const db = new KyselyDb('sqlite', kysely, async (_db, script) => void raw.exec(script))

@@ -23,6 +23,12 @@ const ORDERS = `
   CREATE UNIQUE INDEX orders_member_item ON orders (member_id, type, item_id, paid);
 `
 
+/** SQLite's LIKE folds the case of ASCII letters only; searches fold the same way on PostgreSQL. */
+const ASCII_LOWER = `
+  CREATE FUNCTION ascii_lower(text) RETURNS text IMMUTABLE STRICT PARALLEL SAFE LANGUAGE sql
+    AS $$ SELECT translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') $$;
+`
+
 const sqliteSteps: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -456,43 +462,49 @@ const postgresSteps: readonly string[] = [
     PRIMARY KEY (member_id, zsd_id)
   );
 
-  -- one answer taken back (sign -1) or given (sign 1) in the day and point totals
-  CREATE FUNCTION study_count(a exam_answers, sign BIGINT) RETURNS void LANGUAGE plpgsql AS $$
-  DECLARE
-    v_member BIGINT := (SELECT member_id FROM exam_logs WHERE id = a.exam_log_id);
-    v_point BIGINT := (SELECT zsd_id FROM questions WHERE id = a.ti_id);
-    v_graded BIGINT := CASE WHEN a.right_false != 2 THEN 1 ELSE 0 END;
-    v_correct BIGINT := CASE WHEN a.right_false = 1 THEN 1 ELSE 0 END;
+  -- The answers a statement took back (removed) and gave (added), once per statement: a bulk load or a
+  -- replaced answer costs one grouped update of the totals rather than one per row.
+  CREATE FUNCTION study_answers_counted() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
-    IF v_member IS NULL THEN RETURN; END IF;
-    IF sign > 0 THEN
-      INSERT INTO study_days AS d (member_id, day, answered, graded, right_count, seconds)
-        VALUES (v_member, substr(a.update_time, 1, 10), 1, v_graded, v_correct, a.use_time)
-        ON CONFLICT (member_id, day) DO UPDATE SET answered = d.answered + 1, graded = d.graded + excluded.graded,
-          right_count = d.right_count + excluded.right_count, seconds = d.seconds + excluded.seconds;
-      IF v_graded = 1 AND v_point IS NOT NULL THEN
-        INSERT INTO study_points AS p (member_id, zsd_id, graded, right_count) VALUES (v_member, v_point, 1, v_correct)
-          ON CONFLICT (member_id, zsd_id) DO UPDATE SET graded = p.graded + 1,
-            right_count = p.right_count + excluded.right_count;
-      END IF;
-    ELSE
-      UPDATE study_days SET answered = answered - 1, graded = graded - v_graded,
-          right_count = right_count - v_correct, seconds = seconds - a.use_time
-        WHERE member_id = v_member AND day = substr(a.update_time, 1, 10);
-      IF v_graded = 1 THEN
-        UPDATE study_points SET graded = graded - 1, right_count = right_count - v_correct
-          WHERE member_id = v_member AND zsd_id = v_point;
-      END IF;
+    IF TG_OP IN ('DELETE', 'UPDATE') THEN
+      UPDATE study_days d SET answered = d.answered - r.answered, graded = d.graded - r.graded,
+          right_count = d.right_count - r.right_count, seconds = d.seconds - r.seconds
+        FROM (SELECT l.member_id, substr(a.update_time, 1, 10) AS day, COUNT(*) AS answered,
+                SUM(CASE WHEN a.right_false != 2 THEN 1 ELSE 0 END) AS graded,
+                SUM(CASE WHEN a.right_false = 1 THEN 1 ELSE 0 END) AS right_count, SUM(a.use_time) AS seconds
+              FROM removed a JOIN exam_logs l ON l.id = a.exam_log_id GROUP BY 1, 2) r
+        WHERE d.member_id = r.member_id AND d.day = r.day;
+      UPDATE study_points p SET graded = p.graded - r.graded, right_count = p.right_count - r.right_count
+        FROM (SELECT l.member_id, q.zsd_id, COUNT(*) AS graded,
+                SUM(CASE WHEN a.right_false = 1 THEN 1 ELSE 0 END) AS right_count
+              FROM removed a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
+              WHERE a.right_false != 2 GROUP BY 1, 2) r
+        WHERE p.member_id = r.member_id AND p.zsd_id = r.zsd_id;
     END IF;
-  END $$;
-  CREATE FUNCTION study_answer_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-  BEGIN
-    IF TG_OP IN ('DELETE', 'UPDATE') THEN PERFORM study_count(OLD, -1); END IF;
-    IF TG_OP IN ('INSERT', 'UPDATE') THEN PERFORM study_count(NEW, 1); END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      INSERT INTO study_days AS d (member_id, day, answered, graded, right_count, seconds)
+        SELECT l.member_id, substr(a.update_time, 1, 10), COUNT(*),
+          SUM(CASE WHEN a.right_false != 2 THEN 1 ELSE 0 END), SUM(CASE WHEN a.right_false = 1 THEN 1 ELSE 0 END),
+          SUM(a.use_time)
+        FROM added a JOIN exam_logs l ON l.id = a.exam_log_id GROUP BY 1, 2
+        ON CONFLICT (member_id, day) DO UPDATE SET answered = d.answered + excluded.answered,
+          graded = d.graded + excluded.graded, right_count = d.right_count + excluded.right_count,
+          seconds = d.seconds + excluded.seconds;
+      INSERT INTO study_points AS p (member_id, zsd_id, graded, right_count)
+        SELECT l.member_id, q.zsd_id, COUNT(*), SUM(CASE WHEN a.right_false = 1 THEN 1 ELSE 0 END)
+        FROM added a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
+        WHERE a.right_false != 2 GROUP BY 1, 2
+        ON CONFLICT (member_id, zsd_id) DO UPDATE SET graded = p.graded + excluded.graded,
+          right_count = p.right_count + excluded.right_count;
+    END IF;
     RETURN NULL;
   END $$;
-  CREATE TRIGGER study_answer_changed AFTER INSERT OR UPDATE OR DELETE ON exam_answers
-    FOR EACH ROW EXECUTE FUNCTION study_answer_changed();
+  CREATE TRIGGER study_answers_added AFTER INSERT ON exam_answers REFERENCING NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION study_answers_counted();
+  CREATE TRIGGER study_answers_changed AFTER UPDATE ON exam_answers
+    REFERENCING OLD TABLE AS removed NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION study_answers_counted();
+  CREATE TRIGGER study_answers_removed AFTER DELETE ON exam_answers REFERENCING OLD TABLE AS removed
+    FOR EACH STATEMENT EXECUTE FUNCTION study_answers_counted();
 
   INSERT INTO study_days (member_id, day, answered, graded, right_count, seconds)
     SELECT l.member_id, substr(a.update_time, 1, 10), COUNT(*), SUM(CASE WHEN a.right_false != 2 THEN 1 ELSE 0 END),
@@ -503,7 +515,7 @@ const postgresSteps: readonly string[] = [
     FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
     WHERE a.right_false != 2 GROUP BY 1, 2;
   `,
-  ORDERS,
+  ORDERS + ASCII_LOWER,
 ]
 
 const NAMES = [
@@ -511,7 +523,7 @@ const NAMES = [
   'save ids',
   'limits and uploads',
   'wrong-question book and study totals',
-  'one order per item',
+  'one order per item, ASCII case folding',
 ]
 
 if (postgresSteps.length !== sqliteSteps.length) throw new Error('every migration needs both engines')

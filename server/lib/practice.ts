@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { placeholders, type Db } from '../db/index'
 import { ApiError } from './envelope'
 import { CollectType, isCollected, parseJson } from './records'
 import { formatDateTime } from './text'
@@ -203,9 +203,26 @@ export async function questionSet(db: Db, run: ExamLogRow): Promise<QuestionSet>
         .all(run.id)
     ).map((l) => [l.ti_id, { my_answer: l.my_answer, right_false: l.right_false, my_score: l.my_score }]),
   )
+  // two queries for the whole set, not two per question: each is a round trip on PostgreSQL
+  const questions = new Map(
+    (
+      await db
+        .prepare<number[], QuestionRow>(`SELECT * FROM questions WHERE id IN (${placeholders(ids.length)})`)
+        .all(...ids)
+    ).map((q) => [q.id, q]),
+  )
+  const collected = new Set(
+    (
+      await db
+        .prepare<number[], { target_id: number }>(
+          `SELECT target_id FROM collects WHERE member_id = ? AND type = ? AND target_id IN (${placeholders(ids.length)})`,
+        )
+        .all(run.member_id, CollectType.question, ...ids)
+    ).map((c) => c.target_id),
+  )
   const tis: QuestionRecord[] = []
   for (const id of ids) {
-    const q = await question(db, id)
+    const q = questions.get(id)
     if (!q) continue
     tis.push({
       id: q.id,
@@ -215,7 +232,7 @@ export async function questionSet(db: Db, run: ExamLogRow): Promise<QuestionSet>
       right_answer: parseRightAnswer(q),
       answer_explain: q.answer_explain,
       log: logs.get(q.id) ?? [],
-      is_collect: await isCollected(db, run.member_id, CollectType.question, q.id),
+      is_collect: collected.has(q.id) ? 1 : 0,
       has_explain_video: q.explain_video ? 1 : 0,
       score: scores.get(q.id) ?? 0,
     })

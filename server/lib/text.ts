@@ -14,11 +14,12 @@ export function containsPattern(keyword: string): string {
 export const LIKE_ESCAPE = "ESCAPE '\\'"
 
 /**
- * `column` contains the `containsPattern` bound here, letters of either case alike on both engines:
- * SQLite's LIKE folds ASCII letters, PostgreSQL's folds none.
+ * `column` contains the `containsPattern` bound here, ASCII letters of either case alike, other letters as
+ * they are: what SQLite's LIKE finds, on both engines (PostgreSQL's LIKE folds no case, its LOWER folds
+ * every letter). `ascii_lower` is defined on both (see db/index.ts and the migrations).
  */
 export function likeContains(column: string): string {
-  return `LOWER(${column}) LIKE LOWER(?) ${LIKE_ESCAPE}`
+  return `ascii_lower(${column}) LIKE ascii_lower(?) ${LIKE_ESCAPE}`
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }

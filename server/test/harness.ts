@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import type { Envelope } from '../lib/envelope'
-import { testDatabase } from './database'
+import { testDatabase, type TestDatabase } from './database'
 import { DEMO_PASSWORD, fixture } from './fixture'
 
 /** A server on a fresh in-memory database with the test data set, a movable clock and the SMS codes it sent. */
@@ -20,6 +20,8 @@ export interface TestServer {
   /** Stores a small PNG through the upload step, as the app's upload client does; gives its address. */
   upload(token: string, name: string): Promise<string>
   dir: string
+  /** The database it runs on, for tests that write beside the server as another instance would. */
+  database: TestDatabase
 }
 
 /** The smallest PNG header the upload step recognises. */
@@ -79,6 +81,7 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
     app,
     clock,
     dir,
+    database,
     code(mobile, scene) {
       const code = codes.get(`${mobile} ${scene}`)
       if (code === undefined) throw new Error(`no code sent to ${mobile} for ${scene}`)
