@@ -8,7 +8,7 @@ import { testClock } from '../config'
 import { openDatabase, type RootDb } from '../db/index'
 import { testDatabase } from '../test/database'
 import { START, uploadForm } from '../test/harness'
-import { DEMO_PASSWORD, fixture, PROFILED, UNPROFILED } from '../test/fixture'
+import { DEMO_PASSWORD, fixture, PROFILED, Q, UNPROFILED } from '../test/fixture'
 import { passwordLogin, postFrom } from './support'
 
 // Four instances of the server on one database, as behind a load balancer: whatever one of them knows,
@@ -179,6 +179,37 @@ describe('four instances on one database', () => {
     const statuses = uploads.map((u) => u.statusCode).sort()
     expect(statuses).toEqual([200, 200, 200, 429, 429, 429, 429, 429])
     expect(await count("SELECT COUNT(*) AS n FROM uploads WHERE url LIKE '%at-once-%'")).toBe(UPLOADS)
+  })
+
+  it('count a save sent again to other instances once', async () => {
+    const token = (await passwordLogin(on(0), '10.70.0.7', PROFILED, DEMO_PASSWORD)).reply.data.user.token
+    const run = await postFrom<{ exam_log: { exam_log_id: number } }>(
+      on(1),
+      '10.70.0.7',
+      '/index/st/get_ti',
+      { zsd_id: 3, st_count: 5 },
+      token,
+    )
+    const examLogId = run.reply.data.exam_log.exam_log_id
+    // the first save and its retries (the replies were lost) reach four instances at once
+    const saves = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        postFrom(
+          on(i),
+          '10.70.0.7',
+          '/index/exam/save_answer',
+          { exam_log_id: examLogId, ti_id: Q.single, my_answer: 'B', use_time: 40, save_id: 'visit-1' },
+          token,
+        ),
+      ),
+    )
+    expect(saves.map((r) => r.reply.status)).toEqual(Array(8).fill(1))
+    const stored = await db
+      .prepare<[number, number], { use_time: number }>(
+        'SELECT use_time FROM exam_answers WHERE exam_log_id = ? AND ti_id = ?',
+      )
+      .get(examLogId, Q.single)
+    expect(stored?.use_time).toBe(40)
   })
 
   it('share the test clock that the development services set', async () => {
