@@ -9,6 +9,8 @@ import { postgresMissing } from './server/test/postgres'
 const serverTests = ['server/**/*.test.ts', 'scripts/**/*.test.ts']
 // Tests of SQLite files made by older servers, and the stand-in below, run on SQLite alone.
 const sqliteOnly = ['server/db/upgrade.test.ts', 'server/test/postgresSkipped.test.ts']
+// compares the two engines, so it runs with the PostgreSQL half
+const postgresOnly = ['server/attack/engines.test.ts']
 const noPostgres = postgresMissing()
 // eslint-disable-next-line no-console -- the run says why half of the server tests are missing
 if (noPostgres) console.warn(`Server tests on PostgreSQL skipped: ${noPostgres}.`)
@@ -38,7 +40,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: serverTests,
-          exclude: noPostgres ? [] : ['server/test/postgresSkipped.test.ts'],
+          exclude: [...postgresOnly, ...(noPostgres ? [] : ['server/test/postgresSkipped.test.ts'])],
           environment: 'node',
         },
       },
