@@ -2,6 +2,32 @@
  * Migrations, applied in order on start. `PRAGMA user_version` records how many have run;
  * a database at version 0 is new and gets the demo data after the first migration.
  */
+/** Tables searched by title and intro (see lib/search.ts). */
+export const SEARCHED_TABLES = ['notices', 'zts', 'zls', 'courses', 'papers'] as const
+
+/**
+ * A trigram index of a table's title and intro, kept in step by triggers. Each text is indexed with two
+ * END_MARK characters after it, so that every occurrence of a keyword of one or two characters begins an
+ * indexed trigram (found through the `_terms` vocabulary).
+ */
+function searchIndexOf(table: string): string {
+  const marked = (row: string, column: string) => `${row}.${column} || char(1, 1)`
+  return `
+  CREATE VIRTUAL TABLE ${table}_search USING fts5(title, intro, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE ${table}_terms USING fts5vocab(${table}_search, 'row');
+  INSERT INTO ${table}_search (rowid, title, intro) SELECT id, ${marked(table, 'title')}, ${marked(table, 'intro')} FROM ${table};
+  CREATE TRIGGER ${table}_search_added AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${table}_search (rowid, title, intro) VALUES (NEW.id, ${marked('NEW', 'title')}, ${marked('NEW', 'intro')});
+  END;
+  CREATE TRIGGER ${table}_search_removed AFTER DELETE ON ${table} BEGIN
+    DELETE FROM ${table}_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER ${table}_search_changed AFTER UPDATE OF id, title, intro ON ${table} BEGIN
+    DELETE FROM ${table}_search WHERE rowid = OLD.id;
+    INSERT INTO ${table}_search (rowid, title, intro) VALUES (NEW.id, ${marked('NEW', 'title')}, ${marked('NEW', 'intro')});
+  END;`
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -247,5 +273,64 @@ export const migrations: readonly string[] = [
     SELECT l.member_id, q.zsd_id, COUNT(*), SUM(a.right_false = 1)
     FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
     WHERE a.right_false != 2 GROUP BY 1, 2;
+  `,
+  // Hot lists and counts that cost the same for any amount of data: indexes that hand out each list in its
+  // order, a kept count of the posts, and per member the distinct questions answered in practice runs, per
+  // question (study_questions) and per point (study_points.done), so that the progress of the tree is read
+  // instead of counted from every answer.
+  `
+  CREATE INDEX topics_time ON topics (create_time, id);
+  DROP INDEX topic_comments_topic;
+  CREATE INDEX topic_comments_topic ON topic_comments (topic_id, create_time, id);
+  CREATE INDEX collects_member ON collects (member_id, type);
+  CREATE INDEX purchases_member ON purchases (member_id, type);
+  CREATE INDEX notices_date ON notices (date, id);
+
+  CREATE TABLE row_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO row_counts (name, n) SELECT 'topics', COUNT(*) FROM topics;
+  CREATE TRIGGER topics_counted AFTER INSERT ON topics BEGIN
+    UPDATE row_counts SET n = n + 1 WHERE name = 'topics';
+  END;
+  CREATE TRIGGER topics_uncounted AFTER DELETE ON topics BEGIN
+    UPDATE row_counts SET n = n - 1 WHERE name = 'topics';
+  END;
+
+  ALTER TABLE study_points ADD COLUMN done INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE study_questions (
+    member_id INTEGER NOT NULL, ti_id INTEGER NOT NULL, answers INTEGER NOT NULL, PRIMARY KEY (member_id, ti_id)
+  ) WITHOUT ROWID;
+  -- a question counts for its point from its first answer in a practice run until its last one is removed
+  CREATE TRIGGER study_question_added AFTER INSERT ON exam_answers
+  WHEN (SELECT zsd_id FROM exam_logs WHERE id = NEW.exam_log_id) > 0 BEGIN
+    INSERT INTO study_points (member_id, zsd_id, graded, right_count, done)
+      SELECT l.member_id, q.zsd_id, 0, 0, 1 FROM exam_logs l JOIN questions q ON q.id = NEW.ti_id
+      WHERE l.id = NEW.exam_log_id
+        AND NOT EXISTS (SELECT 1 FROM study_questions s WHERE s.member_id = l.member_id AND s.ti_id = NEW.ti_id)
+      ON CONFLICT (member_id, zsd_id) DO UPDATE SET done = done + 1;
+    INSERT INTO study_questions (member_id, ti_id, answers)
+      SELECT member_id, NEW.ti_id, 1 FROM exam_logs WHERE id = NEW.exam_log_id
+      ON CONFLICT (member_id, ti_id) DO UPDATE SET answers = answers + 1;
+  END;
+  CREATE TRIGGER study_question_removed AFTER DELETE ON exam_answers
+  WHEN (SELECT zsd_id FROM exam_logs WHERE id = OLD.exam_log_id) > 0 BEGIN
+    UPDATE study_questions SET answers = answers - 1
+      WHERE member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id) AND ti_id = OLD.ti_id;
+    UPDATE study_points SET done = done - 1
+      WHERE member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id)
+        AND zsd_id = (SELECT zsd_id FROM questions WHERE id = OLD.ti_id)
+        AND EXISTS (SELECT 1 FROM study_questions s WHERE s.answers = 0 AND s.ti_id = OLD.ti_id
+          AND s.member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id));
+    DELETE FROM study_questions
+      WHERE member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id) AND ti_id = OLD.ti_id
+        AND answers = 0;
+  END;
+  INSERT INTO study_questions (member_id, ti_id, answers)
+    SELECT l.member_id, a.ti_id, COUNT(*) FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id
+    WHERE l.zsd_id > 0 GROUP BY l.member_id, a.ti_id;
+  INSERT INTO study_points (member_id, zsd_id, graded, right_count, done)
+    SELECT s.member_id, q.zsd_id, 0, 0, COUNT(*) FROM study_questions s JOIN questions q ON q.id = s.ti_id
+    WHERE 1 GROUP BY s.member_id, q.zsd_id
+    ON CONFLICT (member_id, zsd_id) DO UPDATE SET done = excluded.done;
+  ${SEARCHED_TABLES.map(searchIndexOf).join('')}
   `,
 ]

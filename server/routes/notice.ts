@@ -3,7 +3,7 @@ import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
 import { pageOf, type PagedList } from '../lib/paging'
 import { CollectType, isCollected } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { searchCondition } from '../lib/search'
 
 interface NoticeRow {
   id: number
@@ -24,14 +24,15 @@ interface NoticeDetail {
 export function registerNoticeRoutes(api: Api): void {
   api.open<{ list: PagedList<NoticeRow> }>('/index/notice/notice_list', ({ input, db }) => {
     const areaId = input.optionalId('area_id', '地区')
-    const pattern = containsPattern(input.text('keyword', { label: '关键词', max: 50, required: false }))
+    const keyword = input.text('keyword', { label: '关键词', max: 50, required: false })
+    const found = searchCondition(db, 'notices', 'n', keyword)
     return ok({
       list: pageOf<NoticeRow>(
         db,
-        `SELECT id, title, intro FROM notices
-         WHERE (? IS NULL OR area_id = ?) AND (title LIKE ? ${LIKE_ESCAPE} OR intro LIKE ? ${LIKE_ESCAPE})
-         ORDER BY date DESC, id DESC`,
-        [areaId ?? null, areaId ?? null, pattern, pattern],
+        `SELECT n.id, n.title, n.intro FROM notices n
+         WHERE (? IS NULL OR n.area_id = ?) AND ${found.sql}
+         ORDER BY n.date DESC, n.id DESC`,
+        [areaId ?? null, areaId ?? null, ...found.params],
         input.page(),
       ),
     })

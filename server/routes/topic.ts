@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import type { Db } from '../db/index'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
-import { mapPage, pageOf, type PagedList } from '../lib/paging'
+import { mapPage, PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { parseJson, type MemberBrief } from '../lib/records'
 import { isIssuedUpload } from '../lib/limits'
 import { memberDirectory } from '../lib/oss'
@@ -94,6 +94,8 @@ export function registerTopicRoutes(api: Api): void {
       `${TOPIC_SELECT} ORDER BY t.create_time DESC, t.id DESC`,
       [],
       input.page(),
+      PAGE_SIZE,
+      { sql: "SELECT n FROM row_counts WHERE name = 'topics'", params: [] },
     )
     return ok({
       list: mapPage(page, (row) => {
