@@ -28,6 +28,18 @@ function searchIndexOf(table: string): string {
   END;`
 }
 
+/** The number of rows of a long table, in `row_counts`, kept by triggers. */
+function keptCountOf(table: string): string {
+  return `
+  INSERT INTO row_counts (name, n) SELECT '${table}', COUNT(*) FROM ${table};
+  CREATE TRIGGER ${table}_counted AFTER INSERT ON ${table} BEGIN
+    UPDATE row_counts SET n = n + 1 WHERE name = '${table}';
+  END;
+  CREATE TRIGGER ${table}_uncounted AFTER DELETE ON ${table} BEGIN
+    UPDATE row_counts SET n = n - 1 WHERE name = '${table}';
+  END;`
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -275,9 +287,9 @@ export const migrations: readonly string[] = [
     WHERE a.right_false != 2 GROUP BY 1, 2;
   `,
   // Hot lists and counts that cost the same for any amount of data: indexes that hand out each list in its
-  // order, a kept count of the posts, and per member the distinct questions answered in practice runs, per
-  // question (study_questions) and per point (study_points.done), so that the progress of the tree is read
-  // instead of counted from every answer.
+  // order, kept counts of the long tables, a trigram index of each searched table, and per member the
+  // distinct questions answered in practice runs, per question (study_questions) and per point
+  // (study_points.done), so that the progress of the tree is read instead of counted from every answer.
   `
   CREATE INDEX topics_time ON topics (create_time, id);
   DROP INDEX topic_comments_topic;
@@ -287,13 +299,7 @@ export const migrations: readonly string[] = [
   CREATE INDEX notices_date ON notices (date, id);
 
   CREATE TABLE row_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
-  INSERT INTO row_counts (name, n) SELECT 'topics', COUNT(*) FROM topics;
-  CREATE TRIGGER topics_counted AFTER INSERT ON topics BEGIN
-    UPDATE row_counts SET n = n + 1 WHERE name = 'topics';
-  END;
-  CREATE TRIGGER topics_uncounted AFTER DELETE ON topics BEGIN
-    UPDATE row_counts SET n = n - 1 WHERE name = 'topics';
-  END;
+  ${['topics', ...SEARCHED_TABLES].map(keptCountOf).join('')}
 
   ALTER TABLE study_points ADD COLUMN done INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE study_questions (

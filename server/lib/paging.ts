@@ -12,8 +12,7 @@ export interface PagedList<T> {
 /**
  * Runs `select` (a query without LIMIT) for one page and counts its rows.
  * `params` bind the query; LIMIT and OFFSET are appended as parameters too.
- * `count` (a query answering `n`, with its parameters) replaces counting the rows of `select`, for lists
- * too long to count that way.
+ * `known` is the number of rows when the caller has it, for lists too long to count by their rows.
  */
 export function pageOf<Row>(
   db: Database,
@@ -21,12 +20,12 @@ export function pageOf<Row>(
   params: unknown[],
   page: number,
   size = PAGE_SIZE,
-  count_?: { sql: string; params: unknown[] },
+  known?: number,
 ): PagedList<Row> {
-  const count = count_
-    ? db.prepare<unknown[], { n: number }>(count_.sql).get(...count_.params)
-    : db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM (${select})`).get(...params)
-  const total = count?.n ?? 0
+  const total =
+    known ??
+    db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM (${select})`).get(...params)?.n ??
+    0
   const rows = db
     .prepare<unknown[], Row>(`${select} LIMIT ? OFFSET ?`)
     .all(...params, size, (page - 1) * size)

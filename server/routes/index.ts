@@ -96,7 +96,7 @@ export function registerAppRoutes(api: Api): void {
       found.params,
       page,
       PAGE_SIZE,
-      { sql: `SELECT COUNT(*) AS n FROM ${source.table} t WHERE ${found.sql}`, params: found.params },
+      found.total,
     )
     // Nothing found at all is answered as a plain empty list.
     return ok({ list: list.total === 0 ? [] : list })

@@ -95,7 +95,7 @@ export function registerTopicRoutes(api: Api): void {
       [],
       input.page(),
       PAGE_SIZE,
-      { sql: "SELECT n FROM row_counts WHERE name = 'topics'", params: [] },
+      db.prepare<[], { n: number }>("SELECT n FROM row_counts WHERE name = 'topics'").get()?.n ?? 0,
     )
     return ok({
       list: mapPage(page, (row) => {
