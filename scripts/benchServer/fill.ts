@@ -189,7 +189,7 @@ export function fillDatabase(
   const lightMembers = filledCount - heavy
   // the others share what is left, most with a few answers and some with hundreds
   const lightMean = lightMembers > 0 ? Math.max(0, counts.answers - heavyTotal) / lightMembers : 0
-  const shuffled = (ids: readonly number[], n: number) => {
+  const shuffled = <T>(ids: readonly T[], n: number): T[] => {
     const copy = [...ids]
     for (let i = copy.length - 1; i > 0; i--) {
       const j = int(i + 1)
