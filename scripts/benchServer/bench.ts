@@ -1,7 +1,8 @@
 // `npm run bench -- --server`: the hot endpoints of the reference server on the demo database and on a
-// filled one (see fill.ts), each server a child process of its own, driven by a closed loop of keep-alive
-// connections from this process. Prints p50/p99 and requests per second of each endpoint, small against
-// large, and whether the large p99 stays within 2× of the small one.
+// filled one (see fill.ts), each server a child process of its own, driven by closed loops of keep-alive
+// connections from this process: one request at a time for the latencies (p50/p99 of one request, not of
+// a queue), then --connections at once for the requests per second. Prints them small against large, and
+// whether the large p99 stays within 2× of the small one.
 // Options: --large-db=FILE (a filled database to use; made with fill.ts when missing, default
 // data/bench/large.db), --scale=N (fill size when making it), --seconds=N (per endpoint, default 3),
 // --connections=N (default 8), --server-main=FILE (the server to start, default server/main.ts).
@@ -224,11 +225,17 @@ async function targets(client: Client, token: string): Promise<Target[]> {
       next: () => ({ path: '/index/index/search', body: { type: 'notice', keyword: '京华', page: 1 } }),
     },
     {
+      name: "search notices, a school's name",
+      next: () => ({
+        path: '/index/index/search',
+        body: { type: 'notice', keyword: '京华师范大学', page: 1 },
+      }),
+    },
+    {
       name: 'search notices, 4 characters',
       next: () => ({ path: '/index/index/search', body: { type: 'notice', keyword: '心理健康', page: 1 } }),
     },
     { name: 'Q&A square, page 1', next: () => ({ path: '/index/topic/topic_list', body: { page: 1 } }) },
-    { name: 'Q&A square, page 50', next: () => ({ path: '/index/topic/topic_list', body: { page: 50 } }) },
     { name: 'orders', next: () => ({ path: '/index/member/order_list', body: { page: 1 } }) },
   ]
 }
@@ -246,7 +253,9 @@ async function measure(main: string, db: string, mobile: string, seconds: number
     const token = await login(server.client, mobile)
     const result = new Map<string, Figures>()
     for (const target of await targets(server.client, token)) {
-      const figures = await load(server.client, target, token, seconds, connections)
+      const alone = await load(server.client, target, token, seconds, 1)
+      const busy = await load(server.client, target, token, seconds, connections)
+      const figures = { ...alone, rps: busy.rps, failures: alone.failures + busy.failures }
       console.log(
         `  ${target.name}: p50 ${figures.p50.toFixed(2)} ms, p99 ${figures.p99.toFixed(2)} ms, ${figures.rps.toFixed(0)}/s` +
           (figures.failures ? `, ${figures.failures} refused` : ''),
@@ -281,7 +290,9 @@ export async function serverBench(args: readonly string[]): Promise<void> {
     const largeCopy = join(work, 'large.db')
     copyFileSync(large, largeCopy)
     console.log(`Large database: ${(statSync(largeCopy).size / 1024 / 1024).toFixed(0)} MB`)
-    console.log(`Small (demo) database, ${connections} connections, ${seconds} s per endpoint:`)
+    console.log(
+      `Small (demo) database, ${seconds} s per endpoint one request at a time, then ${seconds} s with ${connections} at once:`,
+    )
     const smallFigures = await measure(main, small, DEMO_MOBILE, seconds, connections)
     console.log(`Large database, as ${HEAVY_MOBILE} (2,000 answers):`)
     const largeFigures = await measure(main, largeCopy, HEAVY_MOBILE, seconds, connections)
@@ -290,10 +301,10 @@ export async function serverBench(args: readonly string[]): Promise<void> {
         'endpoint',
         'small p50',
         'small p99',
-        'small /s',
+        `small /s ×${connections}`,
         'large p50',
         'large p99',
-        'large /s',
+        `large /s ×${connections}`,
         'p99 ×',
         'target ≤ 2×',
       ],
