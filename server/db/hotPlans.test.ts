@@ -214,6 +214,7 @@ describe('the hot endpoints on a filled database', () => {
       for (const keyword of ['', '公', '京华', '辅导员', '心理健康', 'ÉTÉ', '无此内容的词'])
         requests.push(['/index/index/search', { type, keyword, page: 1 }])
     requests.push(['/index/notice/notice_list', { keyword: '辅导员', page: 2 }])
+    requests.push(['/index/notice/notice_list', { page: 1 }])
     await check(requests)
   })
 

@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
-import { pageOf, type PagedList } from '../lib/paging'
+import { PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { CollectType, isCollected } from '../lib/records'
 import { searchCondition } from '../lib/search'
 
@@ -34,6 +34,9 @@ export function registerNoticeRoutes(api: Api): void {
          ORDER BY n.date DESC, n.id DESC`,
         [areaId ?? null, areaId ?? null, ...found.params],
         input.page(),
+        PAGE_SIZE,
+        // over all areas the search's own count holds; an area's rows are counted
+        areaId === undefined ? found.total : undefined,
       ),
     })
   })

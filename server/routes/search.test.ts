@@ -142,6 +142,9 @@ describe('search through the trigram index', () => {
   it('narrows the notice list by area and keyword as before', async () => {
     for (const [area, keyword] of [
       [undefined, '批量'],
+      [undefined, ''],
+      [undefined, 'ÉTÉ'],
+      [2, ''],
       [2, '批量'],
       [1, '念'],
       [2, '辅导员公告'],
