@@ -7,8 +7,13 @@ import { svgComponents } from './build/svgComponents'
 import { postgresMissing } from './server/test/postgres'
 
 const serverTests = ['server/**/*.test.ts', 'scripts/**/*.test.ts']
-// Tests of SQLite files made by older servers, and the stand-in below, run on SQLite alone.
-const sqliteOnly = ['server/db/upgrade.test.ts', 'server/test/postgresSkipped.test.ts']
+// Tests of SQLite files made by older servers, of SQLite's query plans, and the stand-in below run on
+// SQLite alone.
+const sqliteOnly = [
+  'server/db/upgrade.test.ts',
+  'server/db/hotPlans.test.ts',
+  'server/test/postgresSkipped.test.ts',
+]
 // compares the two engines, so it runs with the PostgreSQL half
 const postgresOnly = ['server/attack/engines.test.ts']
 const noPostgres = postgresMissing()

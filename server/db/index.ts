@@ -204,15 +204,19 @@ const pgTypes = {
   },
 }
 
+/** The functions the shared SQL calls that SQLite lacks; PostgreSQL's migrations define them in SQL. */
+export function addSqliteFunctions(raw: Database.Database): void {
+  raw.function('ascii_lower', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text,
+  )
+}
+
 async function openSqlite(file: string): Promise<RootDb> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const raw = new Database(file)
   // Waits for the write lock happen in whileBusy, off the event loop's back; WAL lets readers go on meanwhile.
   raw.pragma('busy_timeout = 0')
-  // PostgreSQL's migrations define the same function in SQL
-  raw.function('ascii_lower', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? text.replace(/[A-Z]+/g, (s) => s.toLowerCase()) : text,
-  )
+  addSqliteFunctions(raw)
   if (file !== ':memory:') await whileBusy(async () => raw.pragma('journal_mode = WAL'))
   const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect(raw) })
   const db = new KyselyDb('sqlite', kysely, async (_db, script) => void raw.exec(script))
@@ -248,10 +252,12 @@ export async function openDatabase(
   target: DatabaseTarget,
   loadSeed: () => Promise<SeedData>,
   now: number,
+  /** Stops after this many migrations (tests of a later step on the data of an earlier one). */
+  upTo = migrations.length,
 ): Promise<RootDb> {
   const db = target.url ? openPostgres(target.url) : await openSqlite(target.file)
   try {
-    await migrate(db, loadSeed, now)
+    await migrate(db, loadSeed, now, upTo)
   } catch (err) {
     await db.close()
     throw err
@@ -269,7 +275,7 @@ async function legacyVersion(db: Db): Promise<number> {
 /** The advisory lock that PostgreSQL starters take in turn while they migrate and seed. */
 const MIGRATION_LOCK = 7240331
 
-async function migrate(db: Db, loadSeed: () => Promise<SeedData>, now: number): Promise<void> {
+async function migrate(db: Db, loadSeed: () => Promise<SeedData>, now: number, upTo: number): Promise<void> {
   let seed: SeedData | undefined
   for (;;) {
     const done = await db.transaction(async (tx) => {
@@ -290,10 +296,10 @@ async function migrate(db: Db, loadSeed: () => Promise<SeedData>, now: number): 
         }
         version = legacy
       }
-      if (version >= migrations.length) return true
+      if (version >= upTo) return true
       // The seed is loaded outside the lock (it may read files); a new database needs it.
       if (version === 0 && !seed) return false
-      for (const m of migrations.slice(version)) {
+      for (const m of migrations.slice(version, upTo)) {
         await tx.exec(tx.engine === 'sqlite' ? m.sqlite : m.postgres)
         await tx
           .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')

@@ -6,10 +6,99 @@ export interface Migration {
   postgres: string
 }
 
+/** Tables searched by title and intro (see lib/search.ts). */
+export const SEARCHED_TABLES = ['notices', 'zts', 'zls', 'courses', 'papers'] as const
+
 /**
- * SQLite's steps. A database made before `schema_migrations` existed recorded how many of these it had in
- * `PRAGMA user_version`; those count as applied.
+ * A trigram index of a table's title and intro, kept in step by triggers. Each text is indexed with two
+ * END_MARK characters after it, so that every occurrence of a keyword of one or two characters begins an
+ * indexed trigram (found through the `_terms` vocabulary).
  */
+function searchIndexOf(table: string): string {
+  const marked = (row: string, column: string) => `${row}.${column} || char(1, 1)`
+  return `
+  CREATE VIRTUAL TABLE ${table}_search USING fts5(title, intro, tokenize = 'trigram');
+  CREATE VIRTUAL TABLE ${table}_terms USING fts5vocab(${table}_search, 'row');
+  INSERT INTO ${table}_search (rowid, title, intro) SELECT id, ${marked(table, 'title')}, ${marked(table, 'intro')} FROM ${table};
+  CREATE TRIGGER ${table}_search_added AFTER INSERT ON ${table} BEGIN
+    INSERT INTO ${table}_search (rowid, title, intro) VALUES (NEW.id, ${marked('NEW', 'title')}, ${marked('NEW', 'intro')});
+  END;
+  CREATE TRIGGER ${table}_search_removed AFTER DELETE ON ${table} BEGIN
+    DELETE FROM ${table}_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER ${table}_search_changed AFTER UPDATE OF id, title, intro ON ${table} BEGIN
+    DELETE FROM ${table}_search WHERE rowid = OLD.id;
+    INSERT INTO ${table}_search (rowid, title, intro) VALUES (NEW.id, ${marked('NEW', 'title')}, ${marked('NEW', 'intro')});
+  END;`
+}
+
+/** The number of rows of a long table, in `row_counts`, kept by triggers. */
+function keptCountOf(table: string): string {
+  return `
+  INSERT INTO row_counts (name, n) SELECT '${table}', COUNT(*) FROM ${table};
+  CREATE TRIGGER ${table}_counted AFTER INSERT ON ${table} BEGIN
+    UPDATE row_counts SET n = n + 1 WHERE name = '${table}';
+  END;
+  CREATE TRIGGER ${table}_uncounted AFTER DELETE ON ${table} BEGIN
+    UPDATE row_counts SET n = n - 1 WHERE name = '${table}';
+  END;`
+}
+
+/**
+ * Hot lists and counts that cost the same for any amount of data: indexes that hand out each list in its
+ * order, kept counts of the long tables, a trigram index of each searched table, and per member the
+ * distinct questions answered in practice runs, per question (study_questions) and per point
+ * (study_points.done), so that the progress of the tree is read instead of counted from every answer.
+ */
+const HOT_PATHS = `
+  CREATE INDEX topics_time ON topics (create_time, id);
+  DROP INDEX topic_comments_topic;
+  CREATE INDEX topic_comments_topic ON topic_comments (topic_id, create_time, id);
+  CREATE INDEX collects_member ON collects (member_id, type);
+  CREATE INDEX purchases_member ON purchases (member_id, type);
+  CREATE INDEX notices_date ON notices (date, id);
+
+  CREATE TABLE row_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  ${['topics', ...SEARCHED_TABLES].map(keptCountOf).join('')}
+
+  ALTER TABLE study_points ADD COLUMN done INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE study_questions (
+    member_id INTEGER NOT NULL, ti_id INTEGER NOT NULL, answers INTEGER NOT NULL, PRIMARY KEY (member_id, ti_id)
+  ) WITHOUT ROWID;
+  -- a question counts for its point from its first answer in a practice run until its last one is removed
+  CREATE TRIGGER study_question_added AFTER INSERT ON exam_answers
+  WHEN (SELECT zsd_id FROM exam_logs WHERE id = NEW.exam_log_id) > 0 BEGIN
+    INSERT INTO study_points (member_id, zsd_id, graded, right_count, done)
+      SELECT l.member_id, q.zsd_id, 0, 0, 1 FROM exam_logs l JOIN questions q ON q.id = NEW.ti_id
+      WHERE l.id = NEW.exam_log_id
+        AND NOT EXISTS (SELECT 1 FROM study_questions s WHERE s.member_id = l.member_id AND s.ti_id = NEW.ti_id)
+      ON CONFLICT (member_id, zsd_id) DO UPDATE SET done = done + 1;
+    INSERT INTO study_questions (member_id, ti_id, answers)
+      SELECT member_id, NEW.ti_id, 1 FROM exam_logs WHERE id = NEW.exam_log_id
+      ON CONFLICT (member_id, ti_id) DO UPDATE SET answers = answers + 1;
+  END;
+  CREATE TRIGGER study_question_removed AFTER DELETE ON exam_answers
+  WHEN (SELECT zsd_id FROM exam_logs WHERE id = OLD.exam_log_id) > 0 BEGIN
+    UPDATE study_questions SET answers = answers - 1
+      WHERE member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id) AND ti_id = OLD.ti_id;
+    UPDATE study_points SET done = done - 1
+      WHERE member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id)
+        AND zsd_id = (SELECT zsd_id FROM questions WHERE id = OLD.ti_id)
+        AND EXISTS (SELECT 1 FROM study_questions s WHERE s.answers = 0 AND s.ti_id = OLD.ti_id
+          AND s.member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id));
+    DELETE FROM study_questions
+      WHERE member_id = (SELECT member_id FROM exam_logs WHERE id = OLD.exam_log_id) AND ti_id = OLD.ti_id
+        AND answers = 0;
+  END;
+  INSERT INTO study_questions (member_id, ti_id, answers)
+    SELECT l.member_id, a.ti_id, COUNT(*) FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id
+    WHERE l.zsd_id > 0 GROUP BY l.member_id, a.ti_id;
+  INSERT INTO study_points (member_id, zsd_id, graded, right_count, done)
+    SELECT s.member_id, q.zsd_id, 0, 0, COUNT(*) FROM study_questions s JOIN questions q ON q.id = s.ti_id
+    WHERE 1 GROUP BY s.member_id, q.zsd_id
+    ON CONFLICT (member_id, zsd_id) DO UPDATE SET done = excluded.done;
+  ${SEARCHED_TABLES.map(searchIndexOf).join('')}
+  `
 
 /**
  * One open and one paid order per member and item, held by the database rather than by a check before the
@@ -29,6 +118,105 @@ const ASCII_LOWER = `
     AS $$ SELECT translate($1, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') $$;
 `
 
+/** PostgreSQL's kept count of a long table: one grouped update per statement. */
+function keptCountOfPg(table: string): string {
+  return `
+  INSERT INTO row_counts (name, n) SELECT '${table}', COUNT(*) FROM ${table};
+  CREATE TRIGGER ${table}_counted AFTER INSERT ON ${table} REFERENCING NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION row_counted();
+  CREATE TRIGGER ${table}_uncounted AFTER DELETE ON ${table} REFERENCING OLD TABLE AS removed
+    FOR EACH STATEMENT EXECUTE FUNCTION row_counted();`
+}
+
+/** PostgreSQL's search index of a table: trigrams of title and intro, folded as `likeContains` folds them. */
+function searchIndexOfPg(table: string): string {
+  return `
+  CREATE INDEX ${table}_search_title ON ${table} USING gin (ascii_lower(title) gin_trgm_ops);
+  CREATE INDEX ${table}_search_intro ON ${table} USING gin (ascii_lower(intro) gin_trgm_ops);`
+}
+
+const HOT_PATHS_PG = `
+  CREATE INDEX topics_time ON topics (create_time, id);
+  DROP INDEX topic_comments_topic;
+  CREATE INDEX topic_comments_topic ON topic_comments (topic_id, create_time, id);
+  CREATE INDEX collects_member ON collects (member_id, type);
+  CREATE INDEX purchases_member ON purchases (member_id, type);
+  CREATE INDEX notices_date ON notices (date, id);
+
+  CREATE TABLE row_counts (name TEXT PRIMARY KEY, n BIGINT NOT NULL);
+  CREATE FUNCTION row_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      UPDATE row_counts SET n = n + (SELECT COUNT(*) FROM added) WHERE name = TG_TABLE_NAME;
+    ELSE
+      UPDATE row_counts SET n = n - (SELECT COUNT(*) FROM removed) WHERE name = TG_TABLE_NAME;
+    END IF;
+    RETURN NULL;
+  END $$;
+  ${['topics', ...SEARCHED_TABLES].map(keptCountOfPg).join('')}
+
+  ALTER TABLE study_points ADD COLUMN done BIGINT NOT NULL DEFAULT 0;
+  CREATE TABLE study_questions (
+    member_id BIGINT NOT NULL, ti_id BIGINT NOT NULL, answers BIGINT NOT NULL, PRIMARY KEY (member_id, ti_id)
+  );
+  -- A question counts for its point from its first answer in a practice run until its last one is removed.
+  -- The question's row is written first: its lock makes a parallel first answer of another run wait, and
+  -- then count as a further one.
+  CREATE FUNCTION study_questions_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      WITH counted AS (
+        INSERT INTO study_questions AS s (member_id, ti_id, answers)
+          SELECT l.member_id, a.ti_id, COUNT(*) FROM added a JOIN exam_logs l ON l.id = a.exam_log_id
+          WHERE l.zsd_id > 0 GROUP BY 1, 2
+          ON CONFLICT (member_id, ti_id) DO UPDATE SET answers = s.answers + excluded.answers
+          RETURNING s.member_id, s.ti_id, s.xmax = 0 AS fresh
+      )
+      INSERT INTO study_points AS p (member_id, zsd_id, graded, right_count, done)
+        SELECT c.member_id, q.zsd_id, 0, 0, COUNT(*) FROM counted c JOIN questions q ON q.id = c.ti_id
+        WHERE c.fresh GROUP BY 1, 2
+        ON CONFLICT (member_id, zsd_id) DO UPDATE SET done = p.done + excluded.done;
+    ELSE
+      UPDATE study_questions s SET answers = s.answers - r.n
+        FROM (SELECT l.member_id, a.ti_id, COUNT(*) AS n FROM removed a JOIN exam_logs l ON l.id = a.exam_log_id
+              WHERE l.zsd_id > 0 GROUP BY 1, 2) r
+        WHERE s.member_id = r.member_id AND s.ti_id = r.ti_id;
+      WITH gone AS (
+        DELETE FROM study_questions s
+          USING (SELECT DISTINCT l.member_id, a.ti_id FROM removed a JOIN exam_logs l ON l.id = a.exam_log_id
+                 WHERE l.zsd_id > 0) r
+          WHERE s.member_id = r.member_id AND s.ti_id = r.ti_id AND s.answers <= 0
+          RETURNING s.member_id, s.ti_id
+      )
+      UPDATE study_points p SET done = p.done - g.n
+        FROM (SELECT gone.member_id, q.zsd_id, COUNT(*) AS n FROM gone JOIN questions q ON q.id = gone.ti_id
+              GROUP BY 1, 2) g
+        WHERE p.member_id = g.member_id AND p.zsd_id = g.zsd_id;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER study_questions_added AFTER INSERT ON exam_answers REFERENCING NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION study_questions_counted();
+  CREATE TRIGGER study_questions_removed AFTER DELETE ON exam_answers REFERENCING OLD TABLE AS removed
+    FOR EACH STATEMENT EXECUTE FUNCTION study_questions_counted();
+  INSERT INTO study_questions (member_id, ti_id, answers)
+    SELECT l.member_id, a.ti_id, COUNT(*) FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id
+    WHERE l.zsd_id > 0 GROUP BY l.member_id, a.ti_id;
+  INSERT INTO study_points AS p (member_id, zsd_id, graded, right_count, done)
+    SELECT s.member_id, q.zsd_id, 0, 0, COUNT(*) FROM study_questions s JOIN questions q ON q.id = s.ti_id
+    GROUP BY s.member_id, q.zsd_id
+    ON CONFLICT (member_id, zsd_id) DO UPDATE SET done = excluded.done;
+
+  -- search: trigrams of every searched text, folded as SQLite's LIKE folds
+  CREATE EXTENSION IF NOT EXISTS pg_trgm;
+  ${ASCII_LOWER}
+  ${SEARCHED_TABLES.map(searchIndexOfPg).join('')}
+`
+
+/**
+ * SQLite's steps. A database made before `schema_migrations` existed recorded how many of these it had in
+ * `PRAGMA user_version`; those count as applied.
+ */
 const sqliteSteps: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -275,6 +463,7 @@ const sqliteSteps: readonly string[] = [
     FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
     WHERE a.right_false != 2 GROUP BY 1, 2;
   `,
+  HOT_PATHS,
   ORDERS,
 ]
 
@@ -515,7 +704,8 @@ const postgresSteps: readonly string[] = [
     FROM exam_answers a JOIN exam_logs l ON l.id = a.exam_log_id JOIN questions q ON q.id = a.ti_id
     WHERE a.right_false != 2 GROUP BY 1, 2;
   `,
-  ORDERS + ASCII_LOWER,
+  HOT_PATHS_PG,
+  ORDERS,
 ]
 
 const NAMES = [
@@ -523,7 +713,8 @@ const NAMES = [
   'save ids',
   'limits and uploads',
   'wrong-question book and study totals',
-  'one order per item, ASCII case folding',
+  'hot paths',
+  'one order per item',
 ]
 
 if (postgresSteps.length !== sqliteSteps.length) throw new Error('every migration needs both engines')

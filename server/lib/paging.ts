@@ -12,6 +12,7 @@ export interface PagedList<T> {
 /**
  * Runs `select` (a query without LIMIT) for one page and counts its rows.
  * `params` bind the query; LIMIT and OFFSET are appended as parameters too.
+ * `known` is the number of rows when the caller has it, for lists too long to count by their rows.
  */
 export async function pageOf<Row>(
   db: Db,
@@ -19,11 +20,16 @@ export async function pageOf<Row>(
   params: unknown[],
   page: number,
   size = PAGE_SIZE,
+  known?: number,
 ): Promise<PagedList<Row>> {
-  const count = await db
-    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM (${select}) AS listed`)
-    .get(...params)
-  const total = count?.n ?? 0
+  const total =
+    known ??
+    (
+      await db
+        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM (${select}) AS listed`)
+        .get(...params)
+    )?.n ??
+    0
   const rows = await db
     .prepare<unknown[], Row>(`${select} LIMIT ? OFFSET ?`)
     .all(...params, size, (page - 1) * size)

@@ -1,8 +1,8 @@
 import type { Api } from '../lib/api'
 import { ApiError, ok } from '../lib/envelope'
-import { pageOf, type PagedList } from '../lib/paging'
+import { PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { appConfig, homeNotice, type AppConfigRecord } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { searchCondition, type SearchedTable } from '../lib/search'
 
 interface HomeReply {
   banner: { photo: string; url: string }[]
@@ -29,7 +29,7 @@ interface SearchRow {
 }
 
 /** Searchable kinds: the table and its display order. Never built from input. */
-const SEARCH_TABLES: Record<string, { table: string; order: string }> = {
+const SEARCH_TABLES: Record<string, { table: SearchedTable; order: string }> = {
   notice: { table: 'notices', order: 'date DESC, id DESC' },
   zt: { table: 'zts', order: 'sort, id' },
   zl: { table: 'zls', order: 'sort, id' },
@@ -91,13 +91,14 @@ export function registerAppRoutes(api: Api): void {
     const page = input.page()
     const source = SEARCH_TABLES[type]
     if (!source) throw new ApiError('搜索类型错误')
-    const pattern = containsPattern(keyword)
+    const found = await searchCondition(db, source.table, 't', keyword)
     const list = await pageOf<SearchRow>(
       db,
-      `SELECT id, title, intro FROM ${source.table}
-       WHERE title LIKE ? ${LIKE_ESCAPE} OR intro LIKE ? ${LIKE_ESCAPE} ORDER BY ${source.order}`,
-      [pattern, pattern],
+      `SELECT t.id, t.title, t.intro FROM ${source.table} t WHERE ${found.sql} ORDER BY ${source.order}`,
+      found.params,
       page,
+      PAGE_SIZE,
+      found.total,
     )
     // Nothing found at all is answered as a plain empty list.
     return ok({ list: list.total === 0 ? [] : list })

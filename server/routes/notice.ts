@@ -1,9 +1,9 @@
 import type { Api } from '../lib/api'
 import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
-import { pageOf, type PagedList } from '../lib/paging'
+import { PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { CollectType, isCollected } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { searchCondition } from '../lib/search'
 
 interface NoticeRow {
   id: number
@@ -24,15 +24,19 @@ interface NoticeDetail {
 export function registerNoticeRoutes(api: Api): void {
   api.open<{ list: PagedList<NoticeRow> }>('/index/notice/notice_list', async ({ input, db }) => {
     const areaId = input.optionalId('area_id', '地区')
-    const pattern = containsPattern(input.text('keyword', { label: '关键词', max: 50, required: false }))
+    const keyword = input.text('keyword', { label: '关键词', max: 50, required: false })
+    const found = await searchCondition(db, 'notices', 'n', keyword)
     return ok({
       list: await pageOf<NoticeRow>(
         db,
-        `SELECT id, title, intro FROM notices
-         WHERE (CAST(? AS BIGINT) IS NULL OR area_id = ?) AND (title LIKE ? ${LIKE_ESCAPE} OR intro LIKE ? ${LIKE_ESCAPE})
-         ORDER BY date DESC, id DESC`,
-        [areaId ?? null, areaId ?? null, pattern, pattern],
+        `SELECT n.id, n.title, n.intro FROM notices n
+         WHERE (CAST(? AS BIGINT) IS NULL OR n.area_id = ?) AND ${found.sql}
+         ORDER BY n.date DESC, n.id DESC`,
+        [areaId ?? null, areaId ?? null, ...found.params],
         input.page(),
+        PAGE_SIZE,
+        // over all areas the search's own count holds; an area's rows are counted
+        areaId === undefined ? found.total : undefined,
       ),
     })
   })

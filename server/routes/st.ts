@@ -36,14 +36,12 @@ export function registerPracticeRoutes(api: Api): void {
           `SELECT COUNT(*) AS n FROM questions WHERE zsd_id IN (${placeholders(ids.length)})`,
         )
         .get(...ids)
-    // Questions of the point answered in any of the member's practice runs.
+    // Questions of the point answered in any of the member's practice runs, as the saves keep them per point.
     const done = (memberId: number, ids: number[]) =>
       db
         .prepare<number[], { n: number }>(
-          `SELECT COUNT(DISTINCT a.ti_id) AS n FROM exam_answers a
-           JOIN exam_logs l ON l.id = a.exam_log_id AND l.member_id = ? AND l.zsd_id > 0
-           JOIN questions q ON q.id = a.ti_id
-           WHERE q.zsd_id IN (${placeholders(ids.length)})`,
+          `SELECT COALESCE(SUM(done), 0) AS n FROM study_points
+           WHERE member_id = ? AND zsd_id IN (${placeholders(ids.length)})`,
         )
         .get(memberId, ...ids)
     const zsd = await mapInOrder(points, async (p) => {

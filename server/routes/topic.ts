@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import type { Db } from '../db/index'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
-import { mapInOrder, mapPageAsync, pageOf, type PagedList } from '../lib/paging'
+import { mapInOrder, mapPageAsync, PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { parseJson, type MemberBrief } from '../lib/records'
 import { isIssuedUpload } from '../lib/limits'
 import { memberDirectory } from '../lib/oss'
@@ -99,6 +99,8 @@ export function registerTopicRoutes(api: Api): void {
       `${TOPIC_SELECT} ORDER BY t.create_time DESC, t.id DESC`,
       [],
       input.page(),
+      PAGE_SIZE,
+      (await db.prepare<[], { n: number }>("SELECT n FROM row_counts WHERE name = 'topics'").get())?.n ?? 0,
     )
     return ok({
       list: await mapPageAsync(page, async (row) => {
