@@ -14,8 +14,8 @@ const sqliteOnly = [
   'server/db/hotPlans.test.ts',
   'server/test/postgresSkipped.test.ts',
 ]
-// compares the two engines, so it runs with the PostgreSQL half
-const postgresOnly = ['server/attack/engines.test.ts']
+// tests of the two engines side by side, and of PostgreSQL's plans, run with the PostgreSQL half
+const postgresOnly = ['server/attack/engines.test.ts', 'server/db/postgresPlans.test.ts']
 const noPostgres = postgresMissing()
 // eslint-disable-next-line no-console -- the run says why half of the server tests are missing
 if (noPostgres) console.warn(`Server tests on PostgreSQL skipped: ${noPostgres}.`)

@@ -144,7 +144,7 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
 
   app.register(async (scope) => {
     const db = await openDatabase(
-      { url: options.databaseUrl, file: options.dbPath },
+      { url: options.databaseUrl, file: options.dbPath, onQuery: options.onQuery },
       options.loadSeed,
       options.now(),
     )

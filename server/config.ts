@@ -13,6 +13,8 @@ export interface ServerOptions {
   dbPath: string
   /** A `postgres://` address: the server then keeps its data in PostgreSQL. */
   databaseUrl: string
+  /** Told every statement the server runs (tests of query plans). */
+  onQuery?: (sql: string, params: readonly unknown[]) => void
   /** Where uploaded images are stored. */
   uploadDir: string
   /** The built app, served at "/". */

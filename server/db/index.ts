@@ -11,6 +11,8 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type KyselyConfig,
+  type LogEvent,
   type RawBuilder,
   type SqliteDialectConfig,
 } from 'kysely'
@@ -211,24 +213,30 @@ export function addSqliteFunctions(raw: Database.Database): void {
   )
 }
 
-async function openSqlite(file: string): Promise<RootDb> {
+async function openSqlite(file: string, onQuery?: DatabaseTarget['onQuery']): Promise<RootDb> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const raw = new Database(file)
   // Waits for the write lock happen in whileBusy, off the event loop's back; WAL lets readers go on meanwhile.
   raw.pragma('busy_timeout = 0')
   addSqliteFunctions(raw)
   if (file !== ':memory:') await whileBusy(async () => raw.pragma('journal_mode = WAL'))
-  const kysely = new Kysely<Record<string, never>>({ dialect: new ImmediateSqliteDialect(raw) })
+  const kysely = new Kysely<Record<string, never>>({
+    dialect: new ImmediateSqliteDialect(raw),
+    ...queryLog(onQuery),
+  })
   const db = new KyselyDb('sqlite', kysely, async (_db, script) => void raw.exec(script))
   return Object.assign(db, { close: () => kysely.destroy() })
 }
 
-function openPostgres(url: string): RootDb {
+function openPostgres(url: string, onQuery?: DatabaseTarget['onQuery']): RootDb {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 10 })
   // an idle client whose connection the server ended (a restart, a failover) is dropped; the next query
   // opens a new one
   pool.on('error', () => {})
-  const kysely = new Kysely<Record<string, never>>({ dialect: new PostgresDialect({ pool }) })
+  const kysely = new Kysely<Record<string, never>>({
+    dialect: new PostgresDialect({ pool }),
+    ...queryLog(onQuery),
+  })
   const db = new KyselyDb('postgres', kysely, async (target, script) => {
     await sql.raw(script).execute(target.kysely)
   })
@@ -240,6 +248,17 @@ export interface DatabaseTarget {
   url?: string
   /** SQLite file, or ":memory:", when no address is given. */
   file: string
+  /** Told every statement run, as the engine gets it (tests of query plans). */
+  onQuery?: (sql: string, params: readonly unknown[]) => void
+}
+
+function queryLog(onQuery: DatabaseTarget['onQuery']): Pick<KyselyConfig, 'log'> {
+  if (!onQuery) return {}
+  return {
+    log: (event: LogEvent) => {
+      if (event.level === 'query') onQuery(event.query.sql, event.query.parameters)
+    },
+  }
 }
 
 /**
@@ -255,7 +274,9 @@ export async function openDatabase(
   /** Stops after this many migrations (tests of a later step on the data of an earlier one). */
   upTo = migrations.length,
 ): Promise<RootDb> {
-  const db = target.url ? openPostgres(target.url) : await openSqlite(target.file)
+  const db = target.url
+    ? openPostgres(target.url, target.onQuery)
+    : await openSqlite(target.file, target.onQuery)
   try {
     await migrate(db, loadSeed, now, upTo)
   } catch (err) {
