@@ -355,3 +355,9 @@ export async function writeSetting(db: Db, key: string, value: unknown): Promise
 export function placeholders(count: number): string {
   return count === 0 ? 'NULL' : Array.from({ length: count }, () => '?').join(', ')
 }
+
+/** Whether `err` is a unique key refusing a row, on either engine: a parallel request wrote it first. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}

@@ -1,8 +1,9 @@
+import { isUniqueViolation } from '../db/index'
 import type { Api } from '../lib/api'
 import { endAllTokens, endOtherTokens, endToken, hashPassword, verifyPassword } from '../lib/auth'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { pageOf, type PagedList } from '../lib/paging'
-import { useCode } from '../lib/sms'
+import { checkCode, spendCode, useCode } from '../lib/sms'
 import { formatDateTime } from '../lib/text'
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../lib/validate'
 
@@ -101,10 +102,20 @@ export function registerMemberRoutes(api: Api): void {
     if (member.mobile_confirmed_until <= now) throw new ApiError('请先验证原手机号')
     if (await db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile))
       throw new ApiError('该手机号已被使用')
-    await useCode(db, mobile, 'change_mobile', code, now)
-    await db
-      .prepare('UPDATE members SET mobile = ?, mobile_confirmed_until = 0 WHERE id = ?')
-      .run(mobile, member.id)
+    // a wrong code counts as a guess, outside the transaction that a refusal would take back
+    const codeId = await checkCode(db, mobile, 'change_mobile', code, now)
+    try {
+      await db.transaction(async (db) => {
+        await spendCode(db, codeId)
+        await db
+          .prepare('UPDATE members SET mobile = ?, mobile_confirmed_until = 0 WHERE id = ?')
+          .run(mobile, member.id)
+      })
+    } catch (err) {
+      // taken meanwhile by a parallel registration or change; the code stays unspent
+      if (isUniqueViolation(err)) throw new ApiError('该手机号已被使用')
+      throw err
+    }
     return done('手机号修改成功')
   })
 
