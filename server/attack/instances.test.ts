@@ -212,6 +212,33 @@ describe('four instances on one database', () => {
     expect(stored?.use_time).toBe(40)
   })
 
+  it('answer likes and collections sent to several instances at once, keeping the like count right', async () => {
+    const token = (await passwordLogin(on(0), '10.70.0.8', UNPROFILED, DEMO_PASSWORD)).reply.data.user.token
+    const zanBefore = await count('SELECT zan AS n FROM topics WHERE id = 1')
+    const [likes, collects] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          postFrom(on(i), '10.70.0.8', '/index/topic/zan', { topic_id: 1 }, token),
+        ),
+      ),
+      Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          postFrom(on(i), '10.70.0.8', '/index/course/collect', { course_id: 3 }, token),
+        ),
+      ),
+    ])
+    // toggles that arrive together: each is answered, none with a server fault
+    expect([...likes, ...collects].map((r) => r.http)).toEqual(Array(12).fill(200))
+    const liked = await count(
+      'SELECT COUNT(*) AS n FROM zans WHERE member_id = 2 AND topic_id = 1 AND comment_id = 0',
+    )
+    // the kept count moves with the likes that are stored, whatever the order of the toggles
+    expect(await count('SELECT zan AS n FROM topics WHERE id = 1')).toBe(zanBefore + liked)
+    expect(
+      await count('SELECT COUNT(*) AS n FROM collects WHERE member_id = 2 AND type = 1 AND target_id = 3'),
+    ).toBeLessThanOrEqual(1)
+  })
+
   it('share the test clock that the development services set', async () => {
     const clocks = [0, 1].map(() => testClock(Date.UTC(2027, 0, 3)))
     const pair = clocks.map((c) => instance({ now: c.now, testClock: c }))

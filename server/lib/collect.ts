@@ -27,8 +27,12 @@ export async function toggleCollect(
     .prepare('DELETE FROM collects WHERE member_id = ? AND type = ? AND target_id = ?')
     .run(memberId, type, targetId)
   if (removed.changes > 0) return done('取消收藏')
+  // a parallel toggle may have collected it meanwhile: collected all the same
   await db
-    .prepare('INSERT INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)')
+    .prepare(
+      `INSERT INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (member_id, type, target_id) DO NOTHING`,
+    )
     .run(memberId, type, targetId, formatDateTime(now))
   return done('收藏成功')
 }

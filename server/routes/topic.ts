@@ -202,10 +202,11 @@ export function registerTopicRoutes(api: Api): void {
         await db.prepare(counter).run(-1, -1, commentId || topicId)
         return done('取消点赞')
       }
-      await db
-        .prepare('INSERT INTO zans (member_id, topic_id, comment_id) VALUES (?, ?, ?)')
+      const added = await db
+        .prepare('INSERT INTO zans (member_id, topic_id, comment_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
         .run(member.id, topicId, commentId)
-      await db.prepare(counter).run(1, 1, commentId || topicId)
+      // a parallel like of the same member (another instance) counted it already
+      if (added.changes > 0) await db.prepare(counter).run(1, 1, commentId || topicId)
       return done('点赞成功')
     })
   })
