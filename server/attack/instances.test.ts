@@ -239,6 +239,25 @@ describe('four instances on one database', () => {
     ).toBeLessThanOrEqual(1)
   })
 
+  it('open one practice run when its first questions are asked for on several instances at once', async () => {
+    const token = (await passwordLogin(on(1), '10.70.0.9', UNPROFILED, DEMO_PASSWORD)).reply.data.user.token
+    const sets = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        postFrom<{ exam_log: { exam_log_id: number } }>(
+          on(i),
+          '10.70.0.9',
+          '/index/st/get_ti',
+          { zsd_id: 4, st_count: 5 },
+          token,
+        ),
+      ),
+    )
+    expect(new Set(sets.map((r) => r.reply.data.exam_log.exam_log_id)).size).toBe(1)
+    expect(
+      await count('SELECT COUNT(*) AS n FROM exam_logs WHERE member_id = 2 AND zsd_id = 4 AND finished = 0'),
+    ).toBe(1)
+  })
+
   it('share the test clock that the development services set', async () => {
     const clocks = [0, 1].map(() => testClock(Date.UTC(2027, 0, 3)))
     const pair = clocks.map((c) => instance({ now: c.now, testClock: c }))

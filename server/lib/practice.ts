@@ -179,6 +179,17 @@ export async function createRun(
   return await ownRun(db, memberId, Number(result?.id))
 }
 
+/**
+ * Runs `work` in a transaction that holds the member's row, so that looking for the member's unfinished run
+ * and making a new one are not split by a parallel request (on this instance or another): one run, not two.
+ */
+export async function asMember<T>(db: Db, memberId: number, work: (tx: Db) => Promise<T>): Promise<T> {
+  return await db.transaction(async (tx) => {
+    await tx.prepare('UPDATE members SET deleted = deleted WHERE id = ?').run(memberId)
+    return await work(tx)
+  })
+}
+
 /** Points per question of a paper run; other runs carry no points. */
 export async function runScores(db: Db, run: ExamLogRow): Promise<Map<number, number>> {
   if (run.paper_id === 0) return new Map()

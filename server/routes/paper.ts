@@ -2,7 +2,7 @@ import type { Api } from '../lib/api'
 import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
 import { pageOf, type PagedList } from '../lib/paging'
-import { createRun, openRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
+import { asMember, createRun, openRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
 import { placeOrder, type PayReply } from '../lib/purchase'
 import { BuyType, CollectType, isBought, isCollected } from '../lib/records'
 import { containsPattern, likeContains } from '../lib/text'
@@ -64,23 +64,25 @@ export function registerPaperRoutes(api: Api): void {
       if (run.paper_id !== paper.id) throw new ApiError('练习记录不存在')
       return ok(await questionSet(db, run))
     }
-    const unfinished = await openRun(db, member.id, 'paper_id', paper.id)
-    if (unfinished) return ok(await questionSet(db, unfinished))
-    const items = await db
-      .prepare<[number], { ti_id: number; score: number }>(
-        `SELECT pq.ti_id, pq.score FROM paper_questions pq JOIN questions q ON q.id = pq.ti_id
-         WHERE pq.paper_id = ? ORDER BY pq.sort`,
+    const run = await asMember(db, member.id, async (db) => {
+      const unfinished = await openRun(db, member.id, 'paper_id', paper.id)
+      if (unfinished) return unfinished
+      const items = await db
+        .prepare<[number], { ti_id: number; score: number }>(
+          `SELECT pq.ti_id, pq.score FROM paper_questions pq JOIN questions q ON q.id = pq.ti_id
+           WHERE pq.paper_id = ? ORDER BY pq.sort`,
+        )
+        .all(paper.id)
+      if (items.length === 0) throw new ApiError('暂无题目')
+      const total = items.reduce((sum, i) => sum + i.score, 0)
+      return await createRun(
+        db,
+        member.id,
+        { paper_id: paper.id, title: paper.title, total_score: total },
+        items.map((i) => i.ti_id),
+        now,
       )
-      .all(paper.id)
-    if (items.length === 0) throw new ApiError('暂无题目')
-    const total = items.reduce((sum, i) => sum + i.score, 0)
-    const run = await createRun(
-      db,
-      member.id,
-      { paper_id: paper.id, title: paper.title, total_score: total },
-      items.map((i) => i.ti_id),
-      now,
-    )
+    })
     return ok(await questionSet(db, run))
   })
 

@@ -4,6 +4,7 @@ import type { Api } from '../lib/api'
 import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
 import {
+  asMember,
   createRun,
   openRun,
   ownRun,
@@ -68,20 +69,21 @@ export function registerPracticeRoutes(api: Api): void {
       .prepare<[number], { id: number; title: string }>('SELECT id, title FROM knowledge_points WHERE id = ?')
       .get(zsdId)
     if (!point) throw new ApiError('知识点不存在')
-    const unfinished = await openRun(db, member.id, 'zsd_id', zsdId)
-    if (unfinished) return ok(await questionSet(db, unfinished))
     const points = await pointAndDescendants(db, zsdId)
-    const ids = (
-      await db
-        .prepare<number[], { id: number }>(
-          `SELECT id FROM questions WHERE zsd_id IN (${placeholders(points.length)}) ORDER BY random() LIMIT ?`,
-        )
-        .all(...points, stCount)
-    ).map((r) => r.id)
-    if (ids.length === 0) throw new ApiError('暂无题目')
-    return ok(
-      await questionSet(db, await createRun(db, member.id, { zsd_id: zsdId, title: point.title }, ids, now)),
-    )
+    const run = await asMember(db, member.id, async (db) => {
+      const unfinished = await openRun(db, member.id, 'zsd_id', zsdId)
+      if (unfinished) return unfinished
+      const ids = (
+        await db
+          .prepare<number[], { id: number }>(
+            `SELECT id FROM questions WHERE zsd_id IN (${placeholders(points.length)}) ORDER BY random() LIMIT ?`,
+          )
+          .all(...points, stCount)
+      ).map((r) => r.id)
+      if (ids.length === 0) throw new ApiError('暂无题目')
+      return await createRun(db, member.id, { zsd_id: zsdId, title: point.title }, ids, now)
+    })
+    return ok(await questionSet(db, run))
   })
 
   api.member<Empty>(

@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
-import { createRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
+import { asMember, createRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
 import { REVIEW_CHOICES, type ReviewChoice } from '../lib/schedule'
 import { formatDateTime, plainText } from '../lib/text'
 import { chooseRating, dueCount, dueQuestionIds, removeFromBook } from '../lib/wrongBook'
@@ -82,17 +82,20 @@ export function registerWrongBookRoutes(api: Api): void {
       if (!run.review) throw new ApiError('练习记录不存在')
       return ok(await questionSet(db, run))
     }
-    const unfinished = await db
-      .prepare<[number], { id: number }>(
-        'SELECT id FROM exam_logs WHERE member_id = ? AND review = 1 AND finished = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(member.id)
-    if (unfinished) return ok(await questionSet(db, await ownRun(db, member.id, unfinished.id)))
-    const ids = await dueQuestionIds(db, member.id, now, stCount)
-    if (ids.length === 0) throw new ApiError('今天没有要复习的题目')
-    const run = await createRun(db, member.id, { title: REVIEW_TITLE }, ids, now)
-    await db.prepare('UPDATE exam_logs SET review = 1 WHERE id = ?').run(run.id)
-    return ok(await questionSet(db, { ...run, review: 1 }))
+    const run = await asMember(db, member.id, async (db) => {
+      const unfinished = await db
+        .prepare<[number], { id: number }>(
+          'SELECT id FROM exam_logs WHERE member_id = ? AND review = 1 AND finished = 0 ORDER BY id DESC LIMIT 1',
+        )
+        .get(member.id)
+      if (unfinished) return await ownRun(db, member.id, unfinished.id)
+      const ids = await dueQuestionIds(db, member.id, now, stCount)
+      if (ids.length === 0) throw new ApiError('今天没有要复习的题目')
+      const made = await createRun(db, member.id, { title: REVIEW_TITLE }, ids, now)
+      await db.prepare('UPDATE exam_logs SET review = 1 WHERE id = ?').run(made.id)
+      return { ...made, review: 1 }
+    })
+    return ok(await questionSet(db, run))
   })
 
   api.member<{ title: string; right_count: number; total_count: number; list: ReviewRow[] }>(
