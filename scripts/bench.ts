@@ -7,6 +7,7 @@
 // Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build),
 // --list (every request of the home route), --only=home or --only=practice (just those timings),
 // --only=<screen> (with --lighthouse, or for a screen without timings: Lighthouse of it and the bare pages).
+// `-- --server`: the reference server's hot endpoints on the demo and on a filled database (benchServer/).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -993,7 +994,7 @@ async function main() {
   }
 }
 
-main().then(
+;(flag('server') ? import('./benchServer/bench').then((m) => m.serverBench(args)) : main()).then(
   () => process.exit(0),
   (err: unknown) => {
     console.error(err)

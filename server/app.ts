@@ -35,6 +35,7 @@ import { noStoreForData, securityHeaderList, securityHeaders } from './lib/heade
 import { isAppPage, pageScriptSources } from './lib/pageScripts'
 import { createLimits } from './lib/limits'
 import { schedulePurge } from './lib/purge'
+import { shareClock } from './lib/sharedClock'
 
 const JSON_BODY_LIMIT = 256 * 1024
 
@@ -142,11 +143,16 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
   })
 
   app.register(async (scope) => {
-    const db = await openDatabase(options.dbPath, options.loadSeed, options.now())
-    const purge = schedulePurge(db, options.now)
+    const db = await openDatabase(
+      { url: options.databaseUrl, file: options.dbPath, onQuery: options.onQuery },
+      options.loadSeed,
+      options.now(),
+    )
+    if (options.testClock) await shareClock(db, options.testClock)
+    const purge = schedulePurge(db, options.now, undefined, (err) => scope.log.error(err))
     scope.addHook('onClose', async () => {
       clearInterval(purge)
-      db.close()
+      await db.close()
     })
     const limits = createLimits(db, options.limits)
     const api = createApi(scope, db, options)

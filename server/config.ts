@@ -9,8 +9,12 @@ export const repoRoot = resolve(serverDir, '..')
 
 /** Everything the server needs to know; `settingsFromEnv` fills it for a real start. */
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when `databaseUrl` is empty. */
   dbPath: string
+  /** A `postgres://` address: the server then keeps its data in PostgreSQL. */
+  databaseUrl: string
+  /** Told every statement the server runs (tests of query plans). */
+  onQuery?: (sql: string, params: readonly unknown[]) => void
   /** Where uploaded images are stored. */
   uploadDir: string
   /** The built app, served at "/". */
@@ -48,18 +52,30 @@ export interface ServerOptions {
   publicUrl: string
 }
 
-/** A clock that runs from a chosen time and can be set again. */
+/**
+ * A clock that runs from a chosen time and can be set again. Its offset from the real clock is what the
+ * instances on one database share (see `lib/sharedClock`).
+ */
 export interface TestClock {
+  /** The time it started at (`QUORVEL_NOW`), which tells one run of the instances from the next. */
+  readonly start: number
   now(): number
   set(ms: number): void
+  offset(): number
+  adopt(offset: number): void
 }
 
 export function testClock(startMs: number, real: () => number = Date.now): TestClock {
   let offset = startMs - real()
   return {
+    start: startMs,
     now: () => real() + offset,
     set(ms) {
       offset = ms - real()
+    },
+    offset: () => offset,
+    adopt(value) {
+      offset = value
     },
   }
 }
@@ -97,6 +113,7 @@ export function defaultOptions(overrides: ServerOverrides = {}): ServerOptions {
   const dataDir = dbPath === ':memory:' ? join(repoRoot, 'data') : dirname(dbPath)
   return {
     dbPath,
+    databaseUrl: '',
     uploadDir: join(dataDir, 'uploads'),
     distDir: join(repoRoot, 'dist'),
     mediaDir: join(serverDir, 'media'),
@@ -152,6 +169,16 @@ export function publicUrlFromEnv(raw: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
 }
 
+/** A PostgreSQL address; a start with another kind of address fails at once. */
+export function databaseUrlFromEnv(raw: string): string {
+  const text = raw.trim()
+  const url = URL.canParse(text) ? new URL(text) : null
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new Error('QUORVEL_DATABASE_URL must be a postgres:// address')
+  }
+  return text
+}
+
 /** Settings of a real start, from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): {
   port: number
@@ -167,6 +194,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
     .filter((s) => s !== '')
   const options = defaultOptions({
     ...(env.QUORVEL_DB ? { dbPath: resolve(env.QUORVEL_DB) } : {}),
+    ...(env.QUORVEL_DATABASE_URL?.trim()
+      ? { databaseUrl: databaseUrlFromEnv(env.QUORVEL_DATABASE_URL) }
+      : {}),
     ...(env.QUORVEL_DIST ? { distDir: resolve(env.QUORVEL_DIST) } : {}),
     ...(env.QUORVEL_UPLOADS ? { uploadDir: resolve(env.QUORVEL_UPLOADS) } : {}),
     ...(env.QUORVEL_OSS_SECRET ? { ossSecret: env.QUORVEL_OSS_SECRET } : {}),

@@ -7,25 +7,28 @@ import { buildServer } from '../app'
 import { openDatabase } from '../db/index'
 import { DEFAULT_LIMITS } from '../lib/limits'
 import { purgeStale } from '../lib/purge'
+import { testDatabase } from '../test/database'
 import { START, uploadForm } from '../test/harness'
 import { DEMO_PASSWORD, fixture, PROFILED, UNPROFILED } from '../test/fixture'
 import { passwordLogin, postFrom } from './support'
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-restart-'))
-const dbPath = join(dir, 'quorvel.db')
+const database = testDatabase(join(dir, 'quorvel.db'))
 const clock = { now: START }
 const UPLOADS = 3
 const open: FastifyInstance[] = []
 
 afterAll(async () => {
   await Promise.all(open.map((app) => app.close()))
+  await database.drop()
   rmSync(dir, { recursive: true, force: true })
 })
 
 /** A server process on the shared database file. */
 async function start(): Promise<FastifyInstance> {
+  await database.create()
   const app = buildServer({
-    dbPath,
+    ...database.options,
     uploadDir: join(dir, 'uploads'),
     distDir: join(dir, 'dist'),
     mediaDir: join(dir, 'media'),
@@ -117,24 +120,24 @@ describe('limits', { timeout: 30_000 }, () => {
     await passwordLogin(app, '10.52.0.1', PROFILED, 'Wrong9999')
     await send(app, '10.52.0.1', '13966660001')
     await stop(app)
-    const db = await openDatabase(dbPath, async () => fixture, clock.now)
-    const rows = () =>
-      db
+    const db = await openDatabase(database.target, async () => fixture, clock.now)
+    const rows = async () =>
+      (await db
         .prepare<[], { n: number }>(
           'SELECT (SELECT COUNT(*) FROM limit_counts) + (SELECT COUNT(*) FROM limit_events) AS n',
         )
-        .get()!.n
+        .get())!.n
     try {
       // the counts of the tests before have lapsed; this test's are live and stay
-      purgeStale(db, clock.now)
-      const before = rows()
+      await purgeStale(db, clock.now)
+      const before = await rows()
       expect(before).toBeGreaterThan(0)
-      expect(purgeStale(db, clock.now).limits).toBe(0)
+      expect((await purgeStale(db, clock.now)).limits).toBe(0)
       // a month on, past the longest-lived mark
-      expect(purgeStale(db, clock.now + 31 * 24 * 3600 * 1000).limits).toBe(before)
-      expect(rows()).toBe(0)
+      expect((await purgeStale(db, clock.now + 31 * 24 * 3600 * 1000)).limits).toBe(before)
+      expect(await rows()).toBe(0)
     } finally {
-      db.close()
+      await db.close()
     }
   })
 })

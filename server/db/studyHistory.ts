@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from './index'
 import { grade } from '../lib/practice'
 import { newCard, review, type StoredCard } from '../lib/schedule'
 import { formatDateTime } from '../lib/text'
@@ -39,8 +39,13 @@ function rightAnswer(q: SeedQuestion): string {
  * stronger than others, with the wrong-question book they leave behind. About a third of the book is due at
  * once; the rest was reviewed right a day or two ago.
  */
-export function seedStudyHistory(db: Database, seed: SeedData, history: SeedStudyHistory, now: number): void {
-  const member = db
+export async function seedStudyHistory(
+  db: Db,
+  seed: SeedData,
+  history: SeedStudyHistory,
+  now: number,
+): Promise<void> {
+  const member = await db
     .prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ?')
     .get(history.mobile)
   if (!member) return
@@ -50,9 +55,9 @@ export function seedStudyHistory(db: Database, seed: SeedData, history: SeedStud
     questions: seed.questions.filter((q) => q.zsd_id === p.zsd_id),
     title: seed.knowledge_points.find((k) => k.id === p.zsd_id)?.title ?? '',
   }))
-  const run = db.prepare(
+  const run = db.prepare<unknown[], { id: number }>(
     `INSERT INTO exam_logs (member_id, zsd_id, title, ti_ids, last_ti_id, finished, right_count, create_time, finish_time)
-     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?) RETURNING id`,
   )
   const answer = db.prepare(
     `INSERT INTO exam_answers (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time)
@@ -82,28 +87,27 @@ export function seedStudyHistory(db: Database, seed: SeedData, history: SeedStud
         rows.push([q.id, my, seconds, verdict, formatDateTime(at)])
       }
       const ids = point.questions.map((q) => q.id)
-      const id = Number(
-        run.run(
-          member.id,
-          point.zsd_id,
-          point.title,
-          JSON.stringify(ids),
-          ids.at(-1) ?? 0,
-          rightCount,
-          formatDateTime(start),
-          formatDateTime(at),
-        ).lastInsertRowid,
+      const inserted = await run.get(
+        member.id,
+        point.zsd_id,
+        point.title,
+        JSON.stringify(ids),
+        ids.at(-1) ?? 0,
+        rightCount,
+        formatDateTime(start),
+        formatDateTime(at),
       )
-      for (const row of rows) answer.run(id, ...row)
+      const id = Number(inserted?.id)
+      for (const row of rows) await answer.run(id, ...row)
     }
   }
   const book = db.prepare(
     'INSERT INTO wrong_book (member_id, ti_id, due, card, added_at) VALUES (?, ?, ?, ?, ?)',
   )
   const latest = [...wrongAt.entries()].sort((a, b) => b[1] - a[1]).slice(0, history.book_size)
-  latest.forEach(([tiId, at], i) => {
+  for (const [i, [tiId, at]] of latest.entries()) {
     let card: StoredCard = newCard(at)
     if (i % 3 !== 0) card = review(card, true, Math.max(at + 60_000, now - (1 + (i % 2)) * DAY_MS)).card
-    book.run(member.id, tiId, card.due, JSON.stringify(card), at)
-  })
+    await book.run(member.id, tiId, card.due, JSON.stringify(card), at)
+  }
 }

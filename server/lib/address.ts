@@ -9,16 +9,16 @@ export interface AddressRecord {
   is_default: number
 }
 
-export function ownAddress(db: Db, memberId: number, id: number): AddressRecord | undefined {
-  return db
+export async function ownAddress(db: Db, memberId: number, id: number): Promise<AddressRecord | undefined> {
+  return await db
     .prepare<[number, number], AddressRecord>(
       'SELECT id, name, mobile, area, address, is_default FROM addresses WHERE id = ? AND member_id = ?',
     )
     .get(id, memberId)
 }
 
-export function defaultAddress(db: Db, memberId: number): AddressRecord | undefined {
-  return db
+export async function defaultAddress(db: Db, memberId: number): Promise<AddressRecord | undefined> {
+  return await db
     .prepare<[number], AddressRecord>(
       'SELECT id, name, mobile, area, address, is_default FROM addresses WHERE member_id = ? AND is_default = 1',
     )
@@ -29,19 +29,20 @@ export function defaultAddress(db: Db, memberId: number): AddressRecord | undefi
  * Keeps exactly one default address per member: `preferred` becomes it when given, otherwise the
  * current default stays, otherwise the newest address takes over.
  */
-export function settleDefault(db: Db, memberId: number, preferred?: number): void {
-  const current = defaultAddress(db, memberId)
+export async function settleDefault(db: Db, memberId: number, preferred?: number): Promise<void> {
+  const current = await defaultAddress(db, memberId)
   const target =
     preferred ??
     current?.id ??
-    db
-      .prepare<[number], { id: number }>(
-        'SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(memberId)?.id
+    (
+      await db
+        .prepare<[number], { id: number }>(
+          'SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(memberId)
+    )?.id
   if (target === undefined) return
-  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE member_id = ?').run(
-    target,
-    memberId,
-  )
+  await db
+    .prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE member_id = ?')
+    .run(target, memberId)
 }

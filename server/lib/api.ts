@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config'
 import type { Db } from '../db/index'
 import { memberForToken, type MemberRow } from './auth'
+import { followClock } from './sharedClock'
 import { lapsed, type Envelope } from './envelope'
 import { Input } from './validate'
 
@@ -32,13 +33,14 @@ export interface Api {
 }
 
 export function createApi(app: FastifyInstance, db: Db, options: ServerOptions): Api {
-  const context = (request: FastifyRequest): Ctx => {
+  const context = async (request: FastifyRequest): Promise<Ctx> => {
     const header = request.headers.token
     const token = typeof header === 'string' ? header.trim() : ''
+    if (options.testClock) await followClock(db, options.testClock)
     const now = options.now()
     return {
       input: new Input(request.body),
-      member: token === '' ? null : memberForToken(db, token, now),
+      member: token === '' ? null : await memberForToken(db, token, now),
       token,
       db,
       options,
@@ -48,11 +50,11 @@ export function createApi(app: FastifyInstance, db: Db, options: ServerOptions):
   }
   return {
     open(path, handler) {
-      app.post(path, async (request) => handler(context(request)))
+      app.post(path, async (request) => handler(await context(request)))
     },
     member(path, handler) {
       app.post(path, async (request) => {
-        const ctx = context(request)
+        const ctx = await context(request)
         if (ctx.member === null) return lapsed()
         return handler({ ...ctx, member: ctx.member })
       })

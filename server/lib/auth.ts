@@ -90,14 +90,11 @@ export function sha256(text: string): string {
 }
 
 /** A new login token; only its hash is kept. */
-export function issueToken(db: Db, memberId: number, now: number): string {
+export async function issueToken(db: Db, memberId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO tokens (token_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    memberId,
-    now + TOKEN_LIFETIME_MS,
-    now,
-  )
+  await db
+    .prepare('INSERT INTO tokens (token_hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), memberId, now + TOKEN_LIFETIME_MS, now)
   return token
 }
 
@@ -117,9 +114,9 @@ export interface MemberRow {
 }
 
 /** The member a token belongs to, or null when it is unknown, lapsed or its account is gone. */
-export function memberForToken(db: Db, token: string, now: number): MemberRow | null {
+export async function memberForToken(db: Db, token: string, now: number): Promise<MemberRow | null> {
   if (token === '' || token.length > 200) return null
-  const row = db
+  const row = await db
     .prepare<[string, number], MemberRow>(
       `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND m.deleted = 0`,
@@ -128,15 +125,15 @@ export function memberForToken(db: Db, token: string, now: number): MemberRow | 
   return row ?? null
 }
 
-export function endToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
+export async function endToken(db: Db, token: string): Promise<void> {
+  await db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(token))
 }
 
-export function endAllTokens(db: Db, memberId: number): void {
-  db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
+export async function endAllTokens(db: Db, memberId: number): Promise<void> {
+  await db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
 }
 
 /** Ends every token of the account except the one in use. */
-export function endOtherTokens(db: Db, memberId: number, keep: string): void {
-  db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash != ?').run(memberId, sha256(keep))
+export async function endOtherTokens(db: Db, memberId: number, keep: string): Promise<void> {
+  await db.prepare('DELETE FROM tokens WHERE member_id = ? AND token_hash != ?').run(memberId, sha256(keep))
 }

@@ -13,25 +13,26 @@ export const COLLECT_TABLES: Record<number, string> = {
 }
 
 /** Collects the thing, or removes it from the collection when it is collected already. */
-export function toggleCollect(
+export async function toggleCollect(
   db: Db,
   memberId: number,
   type: number,
   targetId: number,
   now: number,
-): Envelope<Empty> {
+): Promise<Envelope<Empty>> {
   const table = COLLECT_TABLES[type]
-  if (!table || !db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(targetId))
+  if (!table || !(await db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(targetId)))
     throw new ApiError('内容不存在')
-  const removed = db
+  const removed = await db
     .prepare('DELETE FROM collects WHERE member_id = ? AND type = ? AND target_id = ?')
     .run(memberId, type, targetId)
   if (removed.changes > 0) return done('取消收藏')
-  db.prepare('INSERT INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)').run(
-    memberId,
-    type,
-    targetId,
-    formatDateTime(now),
-  )
+  // a parallel toggle may have collected it meanwhile: collected all the same
+  await db
+    .prepare(
+      `INSERT INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (member_id, type, target_id) DO NOTHING`,
+    )
+    .run(memberId, type, targetId, formatDateTime(now))
   return done('收藏成功')
 }

@@ -60,15 +60,18 @@ function waitText(ms: number): string {
  * process on the same file. Expired rows are ignored here and deleted by the periodic purge.
  */
 export class LimitStore {
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
-  /** Runs `work` holding the write lock from the start: another process cannot slip in between check and count. */
-  atomic<T>(work: () => T): T {
-    return this.db.transaction(work).immediate()
+  /**
+   * Runs `work` in one transaction with a store on it. Read through `lockedFailures`, a count cannot change
+   * between its check and its update: another instance's attempt on the same key waits for this one.
+   */
+  async atomic<T>(work: (store: LimitStore) => Promise<T>): Promise<T> {
+    return await this.db.transaction((tx) => work(new LimitStore(tx)))
   }
 
-  failures(key: string, now: number): { count: number; last: number } | null {
-    const row = this.db
+  async failures(key: string, now: number): Promise<{ count: number; last: number } | null> {
+    const row = await this.db
       .prepare<[string, number], { count: number; last_at: number }>(
         'SELECT count, last_at FROM limit_counts WHERE key = ? AND expires_at > ?',
       )
@@ -76,51 +79,78 @@ export class LimitStore {
     return row ? { count: row.count, last: row.last_at } : null
   }
 
-  addFailure(key: string, now: number): void {
-    this.db
+  /**
+   * The count of `key`, with its row locked until the transaction ends (SQLite's transactions hold the
+   * whole file already). A row is made first so that there is one to lock; a lapsed one counts as none.
+   */
+  async lockedFailures(key: string, now: number): Promise<{ count: number; last: number } | null> {
+    const row = await this.lock(key)
+    return row && row.expires_at > now && row.count > 0 ? { count: row.count, last: row.last_at } : null
+  }
+
+  /**
+   * Locks the row of `key` until the transaction ends, making one (lapsed at once, so the purge takes it)
+   * when there is none; gives it as it is.
+   */
+  async lock(key: string): Promise<{ count: number; last_at: number; expires_at: number } | undefined> {
+    await this.db
       .prepare(
-        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (@key, 1, @now, @expires)
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN expires_at > @now THEN count + 1 ELSE 1 END, last_at = @now, expires_at = @expires`,
+        'INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 0, 0, 0) ON CONFLICT (key) DO NOTHING',
       )
-      .run({ key, now, expires: now + FORGET_FAILURES_MS })
+      .run(key)
+    return await this.db
+      .prepare<[string], { count: number; last_at: number; expires_at: number }>(
+        'UPDATE limit_counts SET count = count WHERE key = ? RETURNING count, last_at, expires_at',
+      )
+      .get(key)
+  }
+
+  async addFailure(key: string, now: number): Promise<void> {
+    await this.db
+      .prepare(
+        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN limit_counts.expires_at > ? THEN limit_counts.count + 1 ELSE 1 END,
+           last_at = excluded.last_at, expires_at = excluded.expires_at`,
+      )
+      .run(key, now, now + FORGET_FAILURES_MS, now)
   }
 
   /** Takes back one failure (an attempt counted in advance that turned out right, or was never checked). */
-  removeFailure(key: string): void {
-    this.db.prepare('UPDATE limit_counts SET count = count - 1 WHERE key = ?').run(key)
-    this.db.prepare('DELETE FROM limit_counts WHERE key = ? AND count <= 0').run(key)
+  async removeFailure(key: string): Promise<void> {
+    await this.db.prepare('UPDATE limit_counts SET count = count - 1 WHERE key = ?').run(key)
+    await this.db.prepare('DELETE FROM limit_counts WHERE key = ? AND count <= 0').run(key)
   }
 
-  clear(key: string): void {
-    this.db.prepare('DELETE FROM limit_counts WHERE key = ?').run(key)
+  async clear(key: string): Promise<void> {
+    await this.db.prepare('DELETE FROM limit_counts WHERE key = ?').run(key)
   }
 
   /** A mark that lasts `ms`, such as an address a number logged in from. */
-  mark(key: string, now: number, ms: number): void {
-    this.db
+  async mark(key: string, now: number, ms: number): Promise<void> {
+    await this.db
       .prepare(
-        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (@key, 1, @now, @expires)
-         ON CONFLICT (key) DO UPDATE SET last_at = @now, expires_at = @expires`,
+        `INSERT INTO limit_counts (key, count, last_at, expires_at) VALUES (?, 1, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET count = 1, last_at = excluded.last_at, expires_at = excluded.expires_at`,
       )
-      .run({ key, now, expires: now + ms })
+      .run(key, now, now + ms)
   }
 
-  marked(key: string, now: number): boolean {
-    return this.failures(key, now) !== null
+  async marked(key: string, now: number): Promise<boolean> {
+    return (await this.failures(key, now)) !== null
   }
 
   /** Events of `key` within the last `windowMs`. */
-  events(key: string, now: number, windowMs: number): number {
-    return this.db
+  async events(key: string, now: number, windowMs: number): Promise<number> {
+    return (await this.db
       .prepare<[string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM limit_events WHERE key = ? AND at > ?',
       )
-      .get(key, now - windowMs)!.n
+      .get(key, now - windowMs))!.n
   }
 
-  addEvent(key: string, now: number, windowMs: number): void {
-    this.db
+  async addEvent(key: string, now: number, windowMs: number): Promise<void> {
+    await this.db
       .prepare('INSERT INTO limit_events (key, at, expires_at) VALUES (?, ?, ?)')
       .run(key, now, now + windowMs)
   }
@@ -138,8 +168,8 @@ class FailureRule {
     private readonly maxDelayMs: number,
   ) {}
 
-  waitMs(store: LimitStore, key: string, now: number): number {
-    const entry = store.failures(key, now)
+  async waitMs(store: LimitStore, key: string, now: number): Promise<number> {
+    const entry = await store.lockedFailures(key, now)
     if (!entry || entry.count < this.free) return 0
     const doublings = Math.min(Math.floor((entry.count - this.free) / Math.max(1, this.perDoubling)), 30)
     const delay = Math.min(this.maxDelayMs, this.delayMs * 2 ** doublings)
@@ -150,9 +180,9 @@ class FailureRule {
 /** One attempt, counted as a failure until it is known how it went. */
 export interface Attempt {
   /** The attempt was right: it is taken back, and the number's count from this address starts afresh. */
-  succeeded(): void
+  succeeded(): Promise<void>
   /** The attempt was never checked (the server was too busy): it is taken back everywhere. */
-  withdraw(): void
+  withdraw(): Promise<void>
 }
 
 /**
@@ -190,28 +220,32 @@ export class AttemptLimits {
    * Refuses while the address, or the number when one is given, has to wait; otherwise counts the attempt.
    * `trusted` says whether the number logged in from this address before.
    */
-  begin(address: string, now: number, mobile: string | null, trusted = false): Attempt {
+  async begin(address: string, now: number, mobile: string | null, trusted = false): Promise<Attempt> {
     const keys = [`${this.kind}:a:${address}`]
     if (mobile !== null) keys.push(`${this.kind}:p:${mobile}|${address}`, `${this.kind}:m:${mobile}`)
     const [addressKey, pairKey, mobileKey] = keys
-    this.store.atomic(() => {
+    await this.store.atomic(async (store) => {
+      // the keys are always locked in this order, so that two attempts never wait for each other in a circle
       const wait = Math.max(
-        this.byAddress.waitMs(this.store, addressKey!, now),
-        pairKey ? this.byPair.waitMs(this.store, pairKey, now) : 0,
-        mobileKey && !trusted ? this.byMobile.waitMs(this.store, mobileKey, now) : 0,
+        await this.byAddress.waitMs(store, addressKey!, now),
+        pairKey ? await this.byPair.waitMs(store, pairKey, now) : 0,
+        mobileKey && !trusted ? await this.byMobile.waitMs(store, mobileKey, now) : 0,
       )
       if (wait > 0) throw new ApiError(`${this.refusal}，请${waitText(wait)}后再试`)
-      for (const key of keys) this.store.addFailure(key, now)
+      for (const key of keys) await store.addFailure(key, now)
     })
     return {
-      succeeded: () =>
-        this.store.atomic(() => {
+      succeeded: async () =>
+        await this.store.atomic(async (store) => {
           // The address and the number keep their earlier failures: only this attempt is taken back.
-          this.store.removeFailure(addressKey!)
-          if (pairKey) this.store.clear(pairKey)
-          if (mobileKey) this.store.removeFailure(mobileKey)
+          await store.removeFailure(addressKey!)
+          if (pairKey) await store.clear(pairKey)
+          if (mobileKey) await store.removeFailure(mobileKey)
         }),
-      withdraw: () => this.store.atomic(() => keys.forEach((key) => this.store.removeFailure(key))),
+      withdraw: async () =>
+        await this.store.atomic(async (store) => {
+          for (const key of keys) await store.removeFailure(key)
+        }),
     }
   }
 }
@@ -223,9 +257,21 @@ export class SmsLimits {
     private readonly settings: LimitSettings,
   ) {}
 
+  /**
+   * Runs the checks and the sending of one code in a transaction that holds the address and the number:
+   * parallel requests, on this instance or another, are counted one after another.
+   */
+  guard<T>(mobile: string, address: string, work: () => Promise<T>): Promise<T> {
+    return this.store.atomic(async (store) => {
+      await store.lock(`lock:sms:a:${address}`)
+      await store.lock(`lock:sms:m:${mobile}`)
+      return work()
+    })
+  }
+
   /** Refuses an address past its hourly cap, before anything about the number is said or done. */
-  checkAddress(address: string, now: number): void {
-    if (this.store.events(`sms:a:${address}`, now, HOUR_MS) >= this.settings.smsPerAddressPerHour) {
+  async checkAddress(address: string, now: number): Promise<void> {
+    if ((await this.store.events(`sms:a:${address}`, now, HOUR_MS)) >= this.settings.smsPerAddressPerHour) {
       throw new ApiError('获取验证码过于频繁，请稍后再试')
     }
   }
@@ -235,28 +281,28 @@ export class SmsLimits {
    * alone cannot use up the number's day; and an address the number logged in from (`trusted`) counts only
    * its own codes against the day, so the owner still gets codes when strangers together used the day up.
    */
-  check(mobile: string, address: string, now: number, trusted: boolean): void {
-    this.checkAddress(address, now)
+  async check(mobile: string, address: string, now: number, trusted: boolean): Promise<void> {
+    await this.checkAddress(address, now)
     const { smsPerMobilePerDay: perDay, smsPerMobilePerAddressDay: share } = this.settings
-    const fromHere = this.store.events(`sms:p:${mobile}|${address}`, now, DAY_MS)
+    const fromHere = await this.store.events(`sms:p:${mobile}|${address}`, now, DAY_MS)
     if (trusted ? fromHere >= perDay : fromHere >= share) {
       throw new ApiError(trusted ? '该手机号今日获取验证码次数已达上限' : '获取验证码过于频繁，请稍后再试')
     }
-    if (!trusted && this.store.events(`sms:m:${mobile}`, now, DAY_MS) >= perDay) {
+    if (!trusted && (await this.store.events(`sms:m:${mobile}`, now, DAY_MS)) >= perDay) {
       throw new ApiError('该手机号今日获取验证码次数已达上限')
     }
   }
 
   /** A request answered without a code (such as "already registered") still counts against the address. */
-  answered(address: string, now: number): void {
-    this.store.addEvent(`sms:a:${address}`, now, HOUR_MS)
+  async answered(address: string, now: number): Promise<void> {
+    await this.store.addEvent(`sms:a:${address}`, now, HOUR_MS)
   }
 
-  sent(mobile: string, address: string, now: number): void {
-    this.store.atomic(() => {
-      this.store.addEvent(`sms:m:${mobile}`, now, DAY_MS)
-      this.store.addEvent(`sms:p:${mobile}|${address}`, now, DAY_MS)
-      this.store.addEvent(`sms:a:${address}`, now, HOUR_MS)
+  async sent(mobile: string, address: string, now: number): Promise<void> {
+    await this.store.atomic(async (store) => {
+      await store.addEvent(`sms:m:${mobile}`, now, DAY_MS)
+      await store.addEvent(`sms:p:${mobile}|${address}`, now, DAY_MS)
+      await store.addEvent(`sms:a:${address}`, now, HOUR_MS)
     })
   }
 }
@@ -265,12 +311,12 @@ export class SmsLimits {
 export class TrustedAddresses {
   constructor(private readonly store: LimitStore) {}
 
-  has(mobile: string, address: string, now: number): boolean {
-    return this.store.marked(`trust:${mobile}|${address}`, now)
+  async has(mobile: string, address: string, now: number): Promise<boolean> {
+    return await this.store.marked(`trust:${mobile}|${address}`, now)
   }
 
-  add(mobile: string, address: string, now: number): void {
-    this.store.mark(`trust:${mobile}|${address}`, now, TRUST_MS)
+  async add(mobile: string, address: string, now: number): Promise<void> {
+    await this.store.mark(`trust:${mobile}|${address}`, now, TRUST_MS)
   }
 }
 
@@ -283,28 +329,36 @@ export class UploadLimits {
   ) {}
 
   /** Whether the member may store one more picture now. */
-  allowed(memberDir: string, now: number): boolean {
-    return this.store.events(`upload:${memberDir}`, now, HOUR_MS) < this.settings.uploadsPerHour
+  async allowed(memberDir: string, now: number): Promise<boolean> {
+    return (await this.store.events(`upload:${memberDir}`, now, HOUR_MS)) < this.settings.uploadsPerHour
   }
 
-  /** Counts a stored picture and records the address it was given, which posts may then show. */
-  uploaded(memberDir: string, now: number, address: string): void {
-    this.store.atomic(() => {
-      this.store.addEvent(`upload:${memberDir}`, now, HOUR_MS)
-      this.db
+  /**
+   * Counts a stored picture and records the address it was given, which posts may then show; false, and
+   * nothing recorded, when parallel uploads took the member's last place meanwhile.
+   */
+  async uploaded(memberDir: string, now: number, address: string): Promise<boolean> {
+    return await this.store.atomic(async (store) => {
+      await store.lock(`lock:upload:${memberDir}`)
+      if ((await store.events(`upload:${memberDir}`, now, HOUR_MS)) >= this.settings.uploadsPerHour)
+        return false
+      await store.addEvent(`upload:${memberDir}`, now, HOUR_MS)
+      await store.db
         .prepare(
           `INSERT INTO uploads (url, member_dir, created_at) VALUES (?, ?, ?)
            ON CONFLICT (url) DO UPDATE SET member_dir = excluded.member_dir, created_at = excluded.created_at`,
         )
         .run(address, memberDir, now)
+      return true
     })
   }
 }
 
 /** Whether `address` is one this server's upload step gave a picture of the member's directory. */
-export function isIssuedUpload(db: Db, memberDir: string, address: string): boolean {
+export async function isIssuedUpload(db: Db, memberDir: string, address: string): Promise<boolean> {
   return (
-    db.prepare('SELECT 1 FROM uploads WHERE url = ? AND member_dir = ?').get(address, memberDir) !== undefined
+    (await db.prepare('SELECT 1 FROM uploads WHERE url = ? AND member_dir = ?').get(address, memberDir)) !==
+    undefined
   )
 }
 

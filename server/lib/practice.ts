@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import { placeholders, type Db } from '../db/index'
 import { ApiError } from './envelope'
 import { CollectType, isCollected, parseJson } from './records'
 import { formatDateTime } from './text'
@@ -92,12 +92,16 @@ export function runQuestionIds(run: ExamLogRow): number[] {
   return parseJson<number[]>(run.ti_ids, [])
 }
 
-export function question(db: Db, id: number): QuestionRow | undefined {
-  return db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?').get(id)
+export async function question(db: Db, id: number): Promise<QuestionRow | undefined> {
+  return await db.prepare<[number], QuestionRow>('SELECT * FROM questions WHERE id = ?').get(id)
 }
 
-export function questionDetail(db: Db, memberId: number, id: number): QuestionDetail | undefined {
-  const q = question(db, id)
+export async function questionDetail(
+  db: Db,
+  memberId: number,
+  id: number,
+): Promise<QuestionDetail | undefined> {
+  const q = await question(db, id)
   if (!q) return undefined
   return {
     id: q.id,
@@ -107,7 +111,7 @@ export function questionDetail(db: Db, memberId: number, id: number): QuestionDe
     right_answer: parseRightAnswer(q),
     answer_explain: q.answer_explain,
     explain_video: q.explain_video ? 1 : 0,
-    is_collect: isCollected(db, memberId, CollectType.question, q.id),
+    is_collect: await isCollected(db, memberId, CollectType.question, q.id),
   }
 }
 
@@ -116,53 +120,54 @@ export function parseRightAnswer(q: QuestionRow): string | string[] {
 }
 
 /** The ids of a knowledge point and all points below it. */
-export function pointAndDescendants(db: Db, zsdId: number): number[] {
-  return db
-    .prepare<[number], { id: number }>(
-      `WITH RECURSIVE tree(id) AS (
+export async function pointAndDescendants(db: Db, zsdId: number): Promise<number[]> {
+  return (
+    await db
+      .prepare<[number], { id: number }>(
+        `WITH RECURSIVE tree(id) AS (
          SELECT id FROM knowledge_points WHERE id = ?
          UNION SELECT k.id FROM knowledge_points k JOIN tree ON k.pid = tree.id
        ) SELECT id FROM tree`,
-    )
-    .all(zsdId)
-    .map((r) => r.id)
+      )
+      .all(zsdId)
+  ).map((r) => r.id)
 }
 
 /** The member's run, or an ApiError when it is not theirs. */
-export function ownRun(db: Db, memberId: number, id: number): ExamLogRow {
-  const run = db
+export async function ownRun(db: Db, memberId: number, id: number): Promise<ExamLogRow> {
+  const run = await db
     .prepare<[number, number], ExamLogRow>('SELECT * FROM exam_logs WHERE id = ? AND member_id = ?')
     .get(id, memberId)
   if (!run) throw new ApiError('练习记录不存在')
   return run
 }
 
-export function openRun(
+export async function openRun(
   db: Db,
   memberId: number,
   where: 'zsd_id' | 'paper_id',
   id: number,
-): ExamLogRow | undefined {
-  return db
+): Promise<ExamLogRow | undefined> {
+  return await db
     .prepare<[number, number], ExamLogRow>(
       `SELECT * FROM exam_logs WHERE member_id = ? AND ${where} = ? AND finished = 0 ORDER BY id DESC LIMIT 1`,
     )
     .get(memberId, id)
 }
 
-export function createRun(
+export async function createRun(
   db: Db,
   memberId: number,
   source: { zsd_id?: number; paper_id?: number; title: string; total_score?: number },
   tiIds: number[],
   now: number,
-): ExamLogRow {
-  const result = db
-    .prepare(
+): Promise<ExamLogRow> {
+  const result = await db
+    .prepare<unknown[], { id: number }>(
       `INSERT INTO exam_logs (member_id, zsd_id, paper_id, title, ti_ids, total_score, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     )
-    .run(
+    .get(
       memberId,
       source.zsd_id ?? 0,
       source.paper_id ?? 0,
@@ -171,13 +176,24 @@ export function createRun(
       source.total_score ?? 0,
       formatDateTime(now),
     )
-  return ownRun(db, memberId, Number(result.lastInsertRowid))
+  return await ownRun(db, memberId, Number(result?.id))
+}
+
+/**
+ * Runs `work` in a transaction that holds the member's row, so that looking for the member's unfinished run
+ * and making a new one are not split by a parallel request (on this instance or another): one run, not two.
+ */
+export async function asMember<T>(db: Db, memberId: number, work: (tx: Db) => Promise<T>): Promise<T> {
+  return await db.transaction(async (tx) => {
+    await tx.prepare('UPDATE members SET deleted = deleted WHERE id = ?').run(memberId)
+    return await work(tx)
+  })
 }
 
 /** Points per question of a paper run; other runs carry no points. */
-export function runScores(db: Db, run: ExamLogRow): Map<number, number> {
+export async function runScores(db: Db, run: ExamLogRow): Promise<Map<number, number>> {
   if (run.paper_id === 0) return new Map()
-  const rows = db
+  const rows = await db
     .prepare<[number], { ti_id: number; score: number }>(
       'SELECT ti_id, score FROM paper_questions WHERE paper_id = ?',
     )
@@ -186,20 +202,38 @@ export function runScores(db: Db, run: ExamLogRow): Map<number, number> {
 }
 
 /** The questions of a run with the answers stored so far. */
-export function questionSet(db: Db, run: ExamLogRow): QuestionSet {
+export async function questionSet(db: Db, run: ExamLogRow): Promise<QuestionSet> {
   const ids = runQuestionIds(run)
-  const scores = runScores(db, run)
+  const scores = await runScores(db, run)
   const logs = new Map(
-    db
-      .prepare<[number], QuestionLog & { ti_id: number }>(
-        'SELECT ti_id, my_answer, right_false, my_score FROM exam_answers WHERE exam_log_id = ?',
-      )
-      .all(run.id)
-      .map((l) => [l.ti_id, { my_answer: l.my_answer, right_false: l.right_false, my_score: l.my_score }]),
+    (
+      await db
+        .prepare<[number], QuestionLog & { ti_id: number }>(
+          'SELECT ti_id, my_answer, right_false, my_score FROM exam_answers WHERE exam_log_id = ?',
+        )
+        .all(run.id)
+    ).map((l) => [l.ti_id, { my_answer: l.my_answer, right_false: l.right_false, my_score: l.my_score }]),
+  )
+  // two queries for the whole set, not two per question: each is a round trip on PostgreSQL
+  const questions = new Map(
+    (
+      await db
+        .prepare<number[], QuestionRow>(`SELECT * FROM questions WHERE id IN (${placeholders(ids.length)})`)
+        .all(...ids)
+    ).map((q) => [q.id, q]),
+  )
+  const collected = new Set(
+    (
+      await db
+        .prepare<number[], { target_id: number }>(
+          `SELECT target_id FROM collects WHERE member_id = ? AND type = ? AND target_id IN (${placeholders(ids.length)})`,
+        )
+        .all(run.member_id, CollectType.question, ...ids)
+    ).map((c) => c.target_id),
   )
   const tis: QuestionRecord[] = []
   for (const id of ids) {
-    const q = question(db, id)
+    const q = questions.get(id)
     if (!q) continue
     tis.push({
       id: q.id,
@@ -209,7 +243,7 @@ export function questionSet(db: Db, run: ExamLogRow): QuestionSet {
       right_answer: parseRightAnswer(q),
       answer_explain: q.answer_explain,
       log: logs.get(q.id) ?? [],
-      is_collect: isCollected(db, run.member_id, CollectType.question, q.id),
+      is_collect: collected.has(q.id) ? 1 : 0,
       has_explain_video: q.explain_video ? 1 : 0,
       score: scores.get(q.id) ?? 0,
     })

@@ -9,32 +9,48 @@ export const PURGE_INTERVAL_MS = 10 * 60_000
  * out of guesses). A code is kept until the resend wait after it has passed, because the newest code of a
  * number and scene is what that wait is measured from.
  */
-export function purgeStale(db: Db, now: number): { tokens: number; codes: number; limits: number } {
-  return db.transaction(() => {
-    const tokens = db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes
-    const codes = db
-      .prepare(
-        `DELETE FROM sms_codes
+export async function purgeStale(
+  db: Db,
+  now: number,
+): Promise<{ tokens: number; codes: number; limits: number }> {
+  return await db.transaction(async (db) => {
+    const tokens = (await db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)).changes
+    const codes = (
+      await db
+        .prepare(
+          `DELETE FROM sms_codes
          WHERE sent_at <= ? AND (used = 1 OR expires_at <= ? OR attempts >= ?)`,
-      )
-      .run(now - RESEND_WAIT_MS, now, MAX_ATTEMPTS).changes
+        )
+        .run(now - RESEND_WAIT_MS, now, MAX_ATTEMPTS)
+    ).changes
     const limits =
-      db.prepare('DELETE FROM limit_counts WHERE expires_at <= ?').run(now).changes +
-      db.prepare('DELETE FROM limit_events WHERE expires_at <= ?').run(now).changes
+      (await db.prepare('DELETE FROM limit_counts WHERE expires_at <= ?').run(now)).changes +
+      (await db.prepare('DELETE FROM limit_events WHERE expires_at <= ?').run(now)).changes
     return { tokens, codes, limits }
-  })()
+  })
 }
 
 /**
- * Purges once now and then every `every` ms; the timer never keeps the process alive. Stop it with
- * `clearInterval`.
+ * Purges once now and then every `every` ms; the timer never keeps the process alive. Each instance on a database runs its own:
+ * the deletes are the same whoever runs them. Stop it with `clearInterval`.
  */
-export function schedulePurge(db: Db, now: () => number, every = PURGE_INTERVAL_MS): NodeJS.Timeout {
-  const run = () => {
-    if (db.open) purgeStale(db, now())
+export function schedulePurge(
+  db: Db,
+  now: () => number,
+  every = PURGE_INTERVAL_MS,
+  onError: (err: unknown) => void = () => {},
+): NodeJS.Timeout & { first: Promise<void> } {
+  let running: Promise<void> | null = null
+  const run = (): Promise<void> => {
+    running ??= purgeStale(db, now())
+      .then(() => {}, onError)
+      .finally(() => {
+        running = null
+      })
+    return running
   }
-  run()
+  const first = run()
   const timer = setInterval(run, every)
   timer.unref()
-  return timer
+  return Object.assign(timer, { first })
 }

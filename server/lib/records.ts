@@ -20,8 +20,8 @@ export interface AppConfigRecord {
   welcome_title: string
 }
 
-export function appConfig(db: Db, shStatus: number): AppConfigRecord {
-  const c = readSetting<SeedConfig>(db, 'config')
+export async function appConfig(db: Db, shStatus: number): Promise<AppConfigRecord> {
+  const c = await readSetting<SeedConfig>(db, 'config')
   return {
     sh_status: shStatus,
     name: c?.name ?? '',
@@ -33,14 +33,19 @@ export function appConfig(db: Db, shStatus: number): AppConfigRecord {
   }
 }
 
-export function homeNotice(db: Db): SeedHomeNotice | undefined {
-  return readSetting<SeedHomeNotice>(db, 'home_notice')
+export async function homeNotice(db: Db): Promise<SeedHomeNotice | undefined> {
+  return await readSetting<SeedHomeNotice>(db, 'home_notice')
 }
 
 /** 1 when the member has collected the thing, else 0; 0 without a login. */
-export function isCollected(db: Db, memberId: number | undefined, type: number, targetId: number): 0 | 1 {
+export async function isCollected(
+  db: Db,
+  memberId: number | undefined,
+  type: number,
+  targetId: number,
+): Promise<0 | 1> {
   if (memberId === undefined) return 0
-  const row = db
+  const row = await db
     .prepare<[number, number, number], { id: number }>(
       'SELECT id FROM collects WHERE member_id = ? AND type = ? AND target_id = ?',
     )
@@ -49,9 +54,14 @@ export function isCollected(db: Db, memberId: number | undefined, type: number, 
 }
 
 /** 1 when the member has bought the thing, else 0; 0 without a login. */
-export function isBought(db: Db, memberId: number | undefined, type: number, itemId: number): 0 | 1 {
+export async function isBought(
+  db: Db,
+  memberId: number | undefined,
+  type: number,
+  itemId: number,
+): Promise<0 | 1> {
   if (memberId === undefined) return 0
-  const row = db
+  const row = await db
     .prepare<[number, number, number], { id: number }>(
       'SELECT id FROM purchases WHERE member_id = ? AND type = ? AND item_id = ?',
     )

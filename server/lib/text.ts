@@ -13,6 +13,15 @@ export function containsPattern(keyword: string): string {
 /** The SQL that goes with `containsPattern`. */
 export const LIKE_ESCAPE = "ESCAPE '\\'"
 
+/**
+ * `column` contains the `containsPattern` bound here, ASCII letters of either case alike, other letters as
+ * they are: what SQLite's LIKE finds, on both engines (PostgreSQL's LIKE folds no case, its LOWER folds
+ * every letter). `ascii_lower` is defined on both (see db/index.ts and the migrations).
+ */
+export function likeContains(column: string): string {
+  return `ascii_lower(${column}) LIKE ascii_lower(?) ${LIKE_ESCAPE}`
+}
+
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
 
 /** Plain text of an HTML fragment, for list rows that show a rich text as one line. */

@@ -31,6 +31,12 @@ interface IntRule {
 
 const MAX_ID = 2 ** 31 - 1
 
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000')
+  if (depth > 8 || typeof value !== 'object' || value === null) return false
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1))
+}
+
 /**
  * Reads the fields of a request body. Every getter checks one field and throws an ApiError
  * with a message for the user; fields nobody asks for are ignored.
@@ -42,6 +48,8 @@ export class Input {
     if (body === undefined || body === null || body === '') {
       this.fields = {}
     } else if (typeof body === 'object' && !Array.isArray(body)) {
+      // No text field may hold U+0000, which PostgreSQL cannot store: refused alike on both engines.
+      if (holdsNul(body)) throw new ApiError('请求格式错误')
       this.fields = body as Record<string, unknown>
     } else {
       throw new ApiError('请求格式错误')

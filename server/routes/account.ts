@@ -27,8 +27,8 @@ interface MemberLookup {
   avatar: string
 }
 
-function findByMobile(ctx: Ctx, mobile: string): MemberLookup | undefined {
-  return ctx.db
+async function findByMobile(ctx: Ctx, mobile: string): Promise<MemberLookup | undefined> {
+  return await ctx.db
     .prepare<[string], MemberLookup>(
       'SELECT id, password_hash, profile_finish, mobile, nickname, avatar FROM members WHERE mobile = ? AND deleted = 0',
     )
@@ -40,16 +40,16 @@ async function unlessBusy<T>(attempt: Attempt, work: () => Promise<T>): Promise<
   try {
     return await work()
   } catch (err) {
-    if (err instanceof BusyError) attempt.withdraw()
+    if (err instanceof BusyError) await attempt.withdraw()
     throw err
   }
 }
 
 export function registerAccountRoutes(api: Api, limits: Limits): void {
-  function loggedIn(ctx: Ctx, m: MemberLookup, msg: string): Envelope<LoginReply> {
+  async function loggedIn(ctx: Ctx, m: MemberLookup, msg: string): Promise<Envelope<LoginReply>> {
     // The owner's own address from now on: strangers' failures elsewhere do not hold it back.
-    limits.trusted.add(m.mobile, ctx.request.ip, ctx.now)
-    const token = issueToken(ctx.db, m.id, ctx.now)
+    await limits.trusted.add(m.mobile, ctx.request.ip, ctx.now)
+    const token = await issueToken(ctx.db, m.id, ctx.now)
     return ok(
       {
         user: {
@@ -65,7 +65,7 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     )
   }
 
-  api.open<Empty>('/index/index/send_sms', (ctx) => {
+  api.open<Empty>('/index/index/send_sms', async (ctx) => {
     const { db, input, options } = ctx
     const address = ctx.request.ip
     const scene = input.choice('scene', SCENES, '验证码场景')
@@ -78,20 +78,32 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     } else {
       mobile = input.mobile()
       if (scene === 'change_mobile' && ctx.member === null) return lapsed()
+    }
+    const said = await limits.sms.guard(mobile, address, async () => {
       // Login and reset codes go to known and unknown numbers alike, so the reply never tells whether a
       // number has an account; only the code's owner learns that, at the next step. Registration and a
       // change of number must say it here, and such a reply counts against the address like a code.
       if (scene === 'reg' || scene === 'change_mobile') {
-        limits.sms.checkAddress(address, ctx.now)
-        if (findByMobile(ctx, mobile) !== undefined) {
-          limits.sms.answered(address, ctx.now)
-          throw new ApiError(scene === 'reg' ? '该手机号已注册，请直接登录' : '该手机号已被使用')
+        await limits.sms.checkAddress(address, ctx.now)
+        if ((await findByMobile(ctx, mobile)) !== undefined) {
+          // counted, and then said: not thrown, which would take the count back
+          await limits.sms.answered(address, ctx.now)
+          return scene === 'reg' ? '该手机号已注册，请直接登录' : '该手机号已被使用'
         }
       }
-    }
-    limits.sms.check(mobile, address, ctx.now, limits.trusted.has(mobile, address, ctx.now))
-    sendCode(db, mobile, scene, ctx.now, appConfig(db, options.shStatus).sms_expire, options.onSms)
-    limits.sms.sent(mobile, address, ctx.now)
+      await limits.sms.check(mobile, address, ctx.now, await limits.trusted.has(mobile, address, ctx.now))
+      await sendCode(
+        db,
+        mobile,
+        scene,
+        ctx.now,
+        (await appConfig(db, options.shStatus)).sms_expire,
+        options.onSms,
+      )
+      await limits.sms.sent(mobile, address, ctx.now)
+      return null
+    })
+    if (said !== null) throw new ApiError(said)
     return done('验证码已发送')
   })
 
@@ -103,23 +115,28 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
       const mobile = input.mobile()
       const code = input.code()
       // Each code survives only a few guesses and a number gets few codes a day: the address alone is counted.
-      const attempt = limits.login.begin(address, ctx.now, null)
-      useCode(ctx.db, mobile, 'login', code, ctx.now)
-      attempt.succeeded()
-      const member = findByMobile(ctx, mobile)
+      const attempt = await limits.login.begin(address, ctx.now, null)
+      await useCode(ctx.db, mobile, 'login', code, ctx.now)
+      await attempt.succeeded()
+      const member = await findByMobile(ctx, mobile)
       // Said only to whoever holds the number's code.
       if (!member) throw new ApiError('该手机号未注册')
-      return loggedIn(ctx, member, '登录成功')
+      return await loggedIn(ctx, member, '登录成功')
     }
     const mobile = input.text('mobile', { label: '账号', max: 20 })
     const pwd = input.password('pwd')
-    const attempt = limits.login.begin(address, ctx.now, mobile, limits.trusted.has(mobile, address, ctx.now))
+    const attempt = await limits.login.begin(
+      address,
+      ctx.now,
+      mobile,
+      await limits.trusted.has(mobile, address, ctx.now),
+    )
     // An unknown number is checked against a stand-in hash: the reply takes as long as for a known one.
-    const member = findByMobile(ctx, mobile)
+    const member = await findByMobile(ctx, mobile)
     const right = await unlessBusy(attempt, () => verifyPassword(pwd, member?.password_hash ?? null))
     if (!member || !right) throw new ApiError('账号或密码错误')
-    attempt.succeeded()
-    return loggedIn(ctx, member, '登录成功')
+    await attempt.succeeded()
+    return await loggedIn(ctx, member, '登录成功')
   })
 
   api.open<LoginReply>('/index/index/reg', async (ctx) => {
@@ -131,26 +148,26 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     if (!isStrongPassword(pwd)) throw new ApiError(PASSWORD_RULE_MESSAGE)
     if (pwd !== rePwd) throw new ApiError('密码不一致')
     // Limits and the code come before the costly hash: a request without a good code never reaches it.
-    const attempt = limits.registration.begin(ctx.request.ip, ctx.now, mobile)
-    const codeId = checkCode(db, mobile, 'reg', code, ctx.now)
-    if (findByMobile(ctx, mobile)) throw new ApiError('该手机号已注册，请直接登录')
+    const attempt = await limits.registration.begin(ctx.request.ip, ctx.now, mobile)
+    const codeId = await checkCode(db, mobile, 'reg', code, ctx.now)
+    if (await findByMobile({ ...ctx, db }, mobile)) throw new ApiError('该手机号已注册，请直接登录')
     const hash = await unlessBusy(attempt, () => hashPassword(pwd))
-    const memberId = db.transaction(() => {
-      spendCode(db, codeId)
+    const memberId = await db.transaction(async (db) => {
+      await spendCode(db, codeId)
       // registered meanwhile by a parallel request
-      if (findByMobile(ctx, mobile)) throw new ApiError('该手机号已注册，请直接登录')
-      const result = db
-        .prepare(
+      if (await findByMobile({ ...ctx, db }, mobile)) throw new ApiError('该手机号已注册，请直接登录')
+      const result = await db
+        .prepare<unknown[], { id: number }>(
           `INSERT INTO members (mobile, password_hash, nickname, avatar, slogan, create_time)
-           VALUES (?, ?, ?, '', '', ?)`,
+           VALUES (?, ?, ?, '', '', ?) RETURNING id`,
         )
-        .run(mobile, hash, `用户${mobile.slice(-4)}`, formatDateTime(ctx.now))
-      return Number(result.lastInsertRowid)
-    })()
-    attempt.succeeded()
-    const member = findByMobile(ctx, mobile)
+        .get(mobile, hash, `用户${mobile.slice(-4)}`, formatDateTime(ctx.now))
+      return Number(result?.id)
+    })
+    await attempt.succeeded()
+    const member = await findByMobile(ctx, mobile)
     if (!member || member.id !== memberId) throw new ApiError('注册失败，请重试')
-    return loggedIn(ctx, member, '注册成功')
+    return await loggedIn(ctx, member, '注册成功')
   })
 
   api.open<Empty>('/index/index/find_pwd', async (ctx) => {
@@ -161,28 +178,28 @@ export function registerAccountRoutes(api: Api, limits: Limits): void {
     const code = input.code()
     if (!isStrongPassword(pwd)) throw new ApiError(PASSWORD_RULE_MESSAGE)
     // Limits and the code come before the costly hash: a request without a good code never reaches it.
-    const attempt = limits.recovery.begin(
+    const attempt = await limits.recovery.begin(
       address,
       ctx.now,
       mobile,
-      limits.trusted.has(mobile, address, ctx.now),
+      await limits.trusted.has(mobile, address, ctx.now),
     )
-    const codeId = checkCode(db, mobile, 'find_pwd', code, ctx.now)
-    const member = findByMobile(ctx, mobile)
+    const codeId = await checkCode(db, mobile, 'find_pwd', code, ctx.now)
+    const member = await findByMobile(ctx, mobile)
     if (!member) {
       // Said only to whoever holds the number's code.
-      spendCode(db, codeId)
-      attempt.succeeded()
+      await spendCode(db, codeId)
+      await attempt.succeeded()
       throw new ApiError('该手机号未注册')
     }
     const hash = await unlessBusy(attempt, () => hashPassword(pwd))
-    db.transaction(() => {
-      spendCode(db, codeId)
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    await db.transaction(async (db) => {
+      await spendCode(db, codeId)
+      await db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
       // Whoever knew the old password is logged out.
-      endAllTokens(db, member.id)
-    })()
-    attempt.succeeded()
+      await endAllTokens(db, member.id)
+    })
+    await attempt.succeeded()
     return done('密码重置成功，请重新登录')
   })
 }

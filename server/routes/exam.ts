@@ -33,8 +33,8 @@ interface ExamResult {
 }
 
 export function registerExamRoutes(api: Api): void {
-  api.member<Empty>('/index/exam/save_answer', ({ input, db, member, now }) => {
-    const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+  api.member<Empty>('/index/exam/save_answer', async ({ input, db, member, now }) => {
+    const run = await ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
     const tiId = input.id('ti_id', '题目编号')
     const myAnswer = input.text('my_answer', { label: '答案', max: 5000, trim: false })
     const useTime = input.int('use_time', 0, { label: '用时', min: 0, max: 86400 })
@@ -43,58 +43,63 @@ export function registerExamRoutes(api: Api): void {
     if (myAnswer.trim() === '') throw new ApiError('答案不能为空')
     if (run.finished) throw new ApiError('该练习已交卷')
     if (!runQuestionIds(run).includes(tiId)) throw new ApiError('题目不在本次练习中')
-    const q = question(db, tiId)
+    const q = await question(db, tiId)
     if (!q) throw new ApiError('题目不存在')
     const verdict = grade(q.tx, parseRightAnswer(q), myAnswer)
-    const myScore = verdict === 1 ? (runScores(db, run).get(tiId) ?? 0) : 0
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO exam_answers
+    const myScore = verdict === 1 ? ((await runScores(db, run)).get(tiId) ?? 0) : 0
+    await db.transaction(async (db) => {
+      await db
+        .prepare(
+          `INSERT INTO exam_answers
            (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time, save_id, base_use_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)
          ON CONFLICT (exam_log_id, ti_id) DO UPDATE SET my_answer = excluded.my_answer,
-           base_use_time = CASE WHEN excluded.save_id != '' AND excluded.save_id = save_id
-             THEN base_use_time ELSE use_time END,
-           use_time = CASE WHEN excluded.save_id != '' AND excluded.save_id = save_id
-             THEN base_use_time + excluded.use_time ELSE use_time + excluded.use_time END,
+           base_use_time = CASE WHEN excluded.save_id != '' AND excluded.save_id = exam_answers.save_id
+             THEN exam_answers.base_use_time ELSE exam_answers.use_time END,
+           use_time = CASE WHEN excluded.save_id != '' AND excluded.save_id = exam_answers.save_id
+             THEN exam_answers.base_use_time + excluded.use_time ELSE exam_answers.use_time + excluded.use_time END,
            save_id = excluded.save_id, right_false = excluded.right_false,
            my_score = excluded.my_score, update_time = excluded.update_time`,
-      ).run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now), saveId)
-      db.prepare('UPDATE exam_logs SET last_ti_id = ? WHERE id = ?').run(tiId, run.id)
-      noteAnswer(db, run, tiId, verdict, now)
-    })()
+        )
+        .run(run.id, tiId, myAnswer, useTime, verdict, myScore, formatDateTime(now), saveId)
+      await db.prepare('UPDATE exam_logs SET last_ti_id = ? WHERE id = ?').run(tiId, run.id)
+      await noteAnswer(db, run, tiId, verdict, now)
+    })
     return done('保存成功')
   })
 
-  api.member<Empty>('/index/exam/finish', ({ input, db, member, now }) => {
-    const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+  api.member<Empty>('/index/exam/finish', async ({ input, db, member, now }) => {
+    const run = await ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
     if (run.finished) throw new ApiError('该练习已交卷')
-    const totals = db
+    const totals = await db
       .prepare<[number], { right_count: number; score: number }>(
-        `SELECT COALESCE(SUM(right_false = 1), 0) AS right_count, COALESCE(SUM(my_score), 0) AS score
+        `SELECT COALESCE(SUM(CASE WHEN right_false = 1 THEN 1 ELSE 0 END), 0) AS right_count, COALESCE(SUM(my_score), 0) AS score
          FROM exam_answers WHERE exam_log_id = ?`,
       )
       .get(run.id)
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE exam_logs SET finished = 1, right_count = ?, score = ?, finish_time = ? WHERE id = ?',
-      ).run(totals?.right_count ?? 0, totals?.score ?? 0, formatDateTime(now), run.id)
-      finishReview(db, run, now)
-    })()
+    await db.transaction(async (db) => {
+      await db
+        .prepare(
+          'UPDATE exam_logs SET finished = 1, right_count = ?, score = ?, finish_time = ? WHERE id = ?',
+        )
+        .run(totals?.right_count ?? 0, totals?.score ?? 0, formatDateTime(now), run.id)
+      await finishReview(db, run, now)
+    })
     return done('交卷成功')
   })
 
-  api.member<ExamResult>('/index/exam/result', ({ input, db, member }) => {
-    const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+  api.member<ExamResult>('/index/exam/result', async ({ input, db, member }) => {
+    const run = await ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
     if (!run.finished) throw new ApiError('该练习尚未交卷')
     const ids = runQuestionIds(run)
     const order = new Map(ids.map((id, i) => [id, i]))
-    const answers = db
-      .prepare<[number], AnswerOutcome>(
-        'SELECT ti_id, my_answer, right_false, my_score, use_time FROM exam_answers WHERE exam_log_id = ?',
-      )
-      .all(run.id)
-      .sort((a, b) => (order.get(a.ti_id) ?? 0) - (order.get(b.ti_id) ?? 0))
+    const answers = (
+      await db
+        .prepare<[number], AnswerOutcome>(
+          'SELECT ti_id, my_answer, right_false, my_score, use_time FROM exam_answers WHERE exam_log_id = ?',
+        )
+        .all(run.id)
+    ).sort((a, b) => (order.get(a.ti_id) ?? 0) - (order.get(b.ti_id) ?? 0))
     return ok({
       exam_log: {
         id: run.id,
@@ -113,8 +118,8 @@ export function registerExamRoutes(api: Api): void {
     })
   })
 
-  api.member<{ url: string; photo: string }>('/index/exam/get_explain_video', ({ input, db }) => {
-    const q = question(db, input.id('ti_id', '题目编号'))
+  api.member<{ url: string; photo: string }>('/index/exam/get_explain_video', async ({ input, db }) => {
+    const q = await question(db, input.id('ti_id', '题目编号'))
     if (!q) throw new ApiError('题目不存在')
     if (!q.explain_video) throw new ApiError('该题暂无讲解视频')
     return ok({ url: q.explain_video, photo: q.explain_photo })

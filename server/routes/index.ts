@@ -1,8 +1,8 @@
 import type { Api } from '../lib/api'
 import { ApiError, ok } from '../lib/envelope'
-import { pageOf, type PagedList } from '../lib/paging'
+import { PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { appConfig, homeNotice, type AppConfigRecord } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { searchCondition, type SearchedTable } from '../lib/search'
 
 interface HomeReply {
   banner: { photo: string; url: string }[]
@@ -29,7 +29,7 @@ interface SearchRow {
 }
 
 /** Searchable kinds: the table and its display order. Never built from input. */
-const SEARCH_TABLES: Record<string, { table: string; order: string }> = {
+const SEARCH_TABLES: Record<string, { table: SearchedTable; order: string }> = {
   notice: { table: 'notices', order: 'date DESC, id DESC' },
   zt: { table: 'zts', order: 'sort, id' },
   zl: { table: 'zls', order: 'sort, id' },
@@ -38,38 +38,40 @@ const SEARCH_TABLES: Record<string, { table: string; order: string }> = {
 }
 
 export function registerAppRoutes(api: Api): void {
-  api.open<{ config: AppConfigRecord }>('/index/index/config', ({ db, options }) =>
-    ok({ config: appConfig(db, options.shStatus) }),
+  api.open<{ config: AppConfigRecord }>('/index/index/config', async ({ db, options }) =>
+    ok({ config: await appConfig(db, options.shStatus) }),
   )
 
-  api.open<HomeReply>('/index/index/index', ({ db }) => {
-    const notice = homeNotice(db)
+  api.open<HomeReply>('/index/index/index', async ({ db }) => {
+    const notice = await homeNotice(db)
     return ok({
-      banner: db
+      banner: await db
         .prepare<[], HomeReply['banner'][number]>('SELECT photo, url FROM banners ORDER BY sort')
         .all(),
-      nav: db.prepare<[], HomeReply['nav'][number]>('SELECT photo, title, url FROM navs ORDER BY sort').all(),
-      course: db
+      nav: await db
+        .prepare<[], HomeReply['nav'][number]>('SELECT photo, title, url FROM navs ORDER BY sort')
+        .all(),
+      course: await db
         .prepare<[], HomeReply['course'][number]>(
           'SELECT id, photo, title, intro FROM courses WHERE is_trial = 1 ORDER BY sort LIMIT 10',
         )
         .all(),
-      st_cate: db
+      st_cate: await db
         .prepare<[], HomeReply['st_cate'][number]>('SELECT id AS cate_id, title FROM st_cates ORDER BY sort')
         .all(),
       notice: notice?.active ? { title: notice.title, content: notice.content } : [],
     })
   })
 
-  api.open<{ list: Region[] }>('/index/index/area', ({ db }) =>
-    ok({ list: db.prepare<[], Region>('SELECT id, title FROM areas ORDER BY sort').all() }),
+  api.open<{ list: Region[] }>('/index/index/area', async ({ db }) =>
+    ok({ list: await db.prepare<[], Region>('SELECT id, title FROM areas ORDER BY sort').all() }),
   )
 
   api.open<{ debris: { id: number; title: string; content: string } }>(
     '/index/index/debris',
-    ({ db, input }) => {
+    async ({ db, input }) => {
       const id = input.id('debris_id', '协议编号')
-      const debris = db
+      const debris = await db
         .prepare<[number], { id: number; title: string; content: string }>(
           'SELECT id, title, content FROM debris WHERE id = ?',
         )
@@ -79,23 +81,24 @@ export function registerAppRoutes(api: Api): void {
     },
   )
 
-  api.open<SearchType[]>('/index/index/search_types', ({ db }) =>
-    ok(db.prepare<[], SearchType>('SELECT title, type FROM search_types ORDER BY sort').all()),
+  api.open<SearchType[]>('/index/index/search_types', async ({ db }) =>
+    ok(await db.prepare<[], SearchType>('SELECT title, type FROM search_types ORDER BY sort').all()),
   )
 
-  api.open<{ list: PagedList<SearchRow> | never[] }>('/index/index/search', ({ db, input }) => {
+  api.open<{ list: PagedList<SearchRow> | never[] }>('/index/index/search', async ({ db, input }) => {
     const type = input.choice('type', Object.keys(SEARCH_TABLES), '搜索类型')
     const keyword = input.text('keyword', { label: '关键词', max: 50, required: false })
     const page = input.page()
     const source = SEARCH_TABLES[type]
     if (!source) throw new ApiError('搜索类型错误')
-    const pattern = containsPattern(keyword)
-    const list = pageOf<SearchRow>(
+    const found = await searchCondition(db, source.table, 't', keyword)
+    const list = await pageOf<SearchRow>(
       db,
-      `SELECT id, title, intro FROM ${source.table}
-       WHERE title LIKE ? ${LIKE_ESCAPE} OR intro LIKE ? ${LIKE_ESCAPE} ORDER BY ${source.order}`,
-      [pattern, pattern],
+      `SELECT t.id, t.title, t.intro FROM ${source.table} t WHERE ${found.sql} ORDER BY ${source.order}`,
+      found.params,
       page,
+      PAGE_SIZE,
+      found.total,
     )
     // Nothing found at all is answered as a plain empty list.
     return ok({ list: list.total === 0 ? [] : list })

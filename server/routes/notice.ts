@@ -1,9 +1,9 @@
 import type { Api } from '../lib/api'
 import { toggleCollect } from '../lib/collect'
 import { ApiError, ok, type Empty } from '../lib/envelope'
-import { pageOf, type PagedList } from '../lib/paging'
+import { PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { CollectType, isCollected } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { searchCondition } from '../lib/search'
 
 interface NoticeRow {
   id: number
@@ -22,27 +22,31 @@ interface NoticeDetail {
 }
 
 export function registerNoticeRoutes(api: Api): void {
-  api.open<{ list: PagedList<NoticeRow> }>('/index/notice/notice_list', ({ input, db }) => {
+  api.open<{ list: PagedList<NoticeRow> }>('/index/notice/notice_list', async ({ input, db }) => {
     const areaId = input.optionalId('area_id', '地区')
-    const pattern = containsPattern(input.text('keyword', { label: '关键词', max: 50, required: false }))
+    const keyword = input.text('keyword', { label: '关键词', max: 50, required: false })
+    const found = await searchCondition(db, 'notices', 'n', keyword)
     return ok({
-      list: pageOf<NoticeRow>(
+      list: await pageOf<NoticeRow>(
         db,
-        `SELECT id, title, intro FROM notices
-         WHERE (? IS NULL OR area_id = ?) AND (title LIKE ? ${LIKE_ESCAPE} OR intro LIKE ? ${LIKE_ESCAPE})
-         ORDER BY date DESC, id DESC`,
-        [areaId ?? null, areaId ?? null, pattern, pattern],
+        `SELECT n.id, n.title, n.intro FROM notices n
+         WHERE (CAST(? AS BIGINT) IS NULL OR n.area_id = ?) AND ${found.sql}
+         ORDER BY n.date DESC, n.id DESC`,
+        [areaId ?? null, areaId ?? null, ...found.params],
         input.page(),
+        PAGE_SIZE,
+        // over all areas the search's own count holds; an area's rows are counted
+        areaId === undefined ? found.total : undefined,
       ),
     })
   })
 
-  api.open<{ detail: NoticeDetail }>('/index/notice/detail', ({ input, db, member }) => {
+  api.open<{ detail: NoticeDetail }>('/index/notice/detail', async ({ input, db, member }) => {
     const id = input.id('id', '公告编号')
     // Every opening counts as a view.
-    const changed = db.prepare('UPDATE notices SET view = view + 1 WHERE id = ?').run(id)
+    const changed = await db.prepare('UPDATE notices SET view = view + 1 WHERE id = ?').run(id)
     if (changed.changes === 0) throw new ApiError('公告不存在')
-    const row = db
+    const row = await db
       .prepare<[number], Omit<NoticeDetail, 'area' | 'is_collect'> & { area_title: string | null }>(
         `SELECT n.id, n.title, n.content, n.date, n.view, a.title AS area_title
          FROM notices n LEFT JOIN areas a ON a.id = n.area_id WHERE n.id = ?`,
@@ -54,12 +58,14 @@ export function registerNoticeRoutes(api: Api): void {
       detail: {
         ...rest,
         area: { title: area_title ?? '' },
-        is_collect: isCollected(db, member?.id, CollectType.notice, id),
+        is_collect: await isCollected(db, member?.id, CollectType.notice, id),
       },
     })
   })
 
-  api.member<Empty>('/index/notice/collect', ({ input, db, member, now }) =>
-    toggleCollect(db, member.id, CollectType.notice, input.id('id', '公告编号'), now),
+  api.member<Empty>(
+    '/index/notice/collect',
+    async ({ input, db, member, now }) =>
+      await toggleCollect(db, member.id, CollectType.notice, input.id('id', '公告编号'), now),
   )
 }

@@ -3,6 +3,7 @@ import { parseIsoTime, type ServerOptions } from '../config'
 import type { Db } from '../db/index'
 import { done, failure } from '../lib/envelope'
 import { confirmPayment } from '../lib/purchase'
+import { setSharedClock } from '../lib/sharedClock'
 import { Input } from '../lib/validate'
 
 /**
@@ -12,7 +13,7 @@ import { Input } from '../lib/validate'
 export function registerSandboxRoutes(app: FastifyInstance, db: Db, options: ServerOptions): void {
   app.post('/sandbox/pay/confirm', async (request) => {
     const outTradeNo = new Input(request.body).text('out_trade_no', { label: '订单号', max: 64 })
-    const outcome = confirmPayment(db, outTradeNo, options.now())
+    const outcome = await confirmPayment(db, outTradeNo, options.now())
     if (outcome === 'unknown') return failure('订单不存在')
     if (outcome === 'closed') return failure('该商品已购买，订单已关闭')
     return done(outcome === 'paid' ? '支付成功' : '订单已支付')
@@ -24,7 +25,7 @@ export function registerSandboxRoutes(app: FastifyInstance, db: Db, options: Ser
     app.post('/sandbox/clock', async (request) => {
       const at = parseIsoTime(new Input(request.body).text('now', { label: '时间', max: 40 }))
       if (at === undefined) return failure('时间格式错误')
-      clock.set(at)
+      await setSharedClock(db, clock, at)
       return done('时间已设置')
     })
   }

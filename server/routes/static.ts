@@ -53,7 +53,7 @@ export function registerPaidMediaRoutes(app: FastifyInstance, db: Db, options: S
       const buyer = verifyPaidMedia(options.mediaSecret, request.url, now)
       const header = request.headers.token
       const token = typeof header === 'string' ? header.trim() : ''
-      if (buyer === null || (token !== '' && memberForToken(db, token, now)?.id !== buyer)) {
+      if (buyer === null || (token !== '' && (await memberForToken(db, token, now))?.id !== buyer)) {
         return reply.code(403).send(failure('链接已失效，请返回后重新打开'))
       }
       // no cache, shared or private, keeps the file past the address's life

@@ -38,8 +38,8 @@ function localDay(ms: number): string {
 }
 
 export function registerStatsRoutes(api: Api): void {
-  api.member<StudyStats>('/index/stats/study', ({ db, member, now }) => {
-    const rows = db
+  api.member<StudyStats>('/index/stats/study', async ({ db, member, now }) => {
+    const rows = await db
       .prepare<[number], StudyDay & { seconds: number }>(
         `SELECT day AS date, answered, graded, right_count, seconds FROM study_days
          WHERE member_id = ? AND answered > 0 ORDER BY day DESC`,
@@ -63,7 +63,7 @@ export function registerStatsRoutes(api: Api): void {
       streak++
       at -= DAY_MS
     }
-    const weak = db
+    const weak = await db
       .prepare<[number, number], WeakPoint>(
         `SELECT p.zsd_id, k.title, p.graded, p.right_count FROM study_points p
          JOIN knowledge_points k ON k.id = p.zsd_id

@@ -1,3 +1,4 @@
+import { mapInOrder } from '../lib/paging'
 import type { Api } from '../lib/api'
 import { ApiError, ok } from '../lib/envelope'
 import { paidMediaAddress } from '../lib/mediaSign'
@@ -17,21 +18,21 @@ function requireBought(bought: 0 | 1, what: string): void {
 }
 
 export function registerStudyRoutes(api: Api): void {
-  api.member<PlayerReply>('/index/study/player', ({ input, db, member }) => {
+  api.member<PlayerReply>('/index/study/player', async ({ input, db, member }) => {
     const courseId = input.id('course_id', '课程编号')
-    const course = db
+    const course = await db
       .prepare<[number], { id: number; title: string; intro: string; photo: string }>(
         'SELECT id, title, intro, photo FROM courses WHERE id = ?',
       )
       .get(courseId)
     if (!course) throw new ApiError('课程不存在')
-    requireBought(isBought(db, member.id, BuyType.course, course.id), '课程')
-    const purchase = db
+    requireBought(await isBought(db, member.id, BuyType.course, course.id), '课程')
+    const purchase = await db
       .prepare<[number, number], { id: number }>(
         'SELECT id FROM purchases WHERE member_id = ? AND type = 1 AND item_id = ?',
       )
       .get(member.id, course.id)
-    const chapters = db
+    const chapters = await db
       .prepare<[number], { id: number; title: string }>(
         'SELECT id, title FROM chapters WHERE course_id = ? ORDER BY sort',
       )
@@ -39,7 +40,11 @@ export function registerStudyRoutes(api: Api): void {
     const sections = db.prepare<[number], { id: number; title: string }>(
       'SELECT id, title FROM sections WHERE chapter_id = ? ORDER BY sort',
     )
-    const videos = chapters.map((ch) => ({ id: ch.id, title: ch.title, section: sections.all(ch.id) }))
+    const videos = await mapInOrder(chapters, async (ch) => ({
+      id: ch.id,
+      title: ch.title,
+      section: await sections.all(ch.id),
+    }))
     return ok({
       course: {
         id: purchase?.id ?? 0,
@@ -55,14 +60,14 @@ export function registerStudyRoutes(api: Api): void {
     })
   })
 
-  api.member<{ url: string }>('/index/study/get_video', ({ input, db, member, options, now }) => {
-    const section = db
+  api.member<{ url: string }>('/index/study/get_video', async ({ input, db, member, options, now }) => {
+    const section = await db
       .prepare<[number], { course_id: number; video: string }>(
         'SELECT course_id, video FROM sections WHERE id = ?',
       )
       .get(input.id('video_id', '视频编号'))
     if (!section) throw new ApiError('视频不存在')
-    requireBought(isBought(db, member.id, BuyType.course, section.course_id), '课程')
+    requireBought(await isBought(db, member.id, BuyType.course, section.course_id), '课程')
     return ok({
       url: paidMediaAddress(
         options.mediaSecret,
@@ -74,24 +79,24 @@ export function registerStudyRoutes(api: Api): void {
     })
   })
 
-  api.member<{ url: string }>('/index/study/get_zt', ({ input, db, member, options, now }) => {
-    const zt = db
+  api.member<{ url: string }>('/index/study/get_zt', async ({ input, db, member, options, now }) => {
+    const zt = await db
       .prepare<[number], { id: number; pdf: string }>('SELECT id, pdf FROM zts WHERE id = ?')
       .get(input.id('zt_id', '真题编号'))
     if (!zt) throw new ApiError('真题不存在')
-    requireBought(isBought(db, member.id, BuyType.zt, zt.id), '真题')
+    requireBought(await isBought(db, member.id, BuyType.zt, zt.id), '真题')
     return ok({ url: paidMediaAddress(options.mediaSecret, zt.pdf, `zt:${zt.id}`, member.id, now) })
   })
 
-  api.member<{ url: string }>('/index/study/get_zl', ({ input, db, member, options, now }) => {
+  api.member<{ url: string }>('/index/study/get_zl', async ({ input, db, member, options, now }) => {
     const zlId = input.id('zl_id', '资料编号')
     const fileId = input.optionalId('file_id', '文件编号')
-    if (!db.prepare('SELECT id FROM zls WHERE id = ?').get(zlId)) throw new ApiError('资料不存在')
-    requireBought(isBought(db, member.id, BuyType.zl, zlId), '资料')
+    if (!(await db.prepare('SELECT id FROM zls WHERE id = ?').get(zlId))) throw new ApiError('资料不存在')
+    requireBought(await isBought(db, member.id, BuyType.zl, zlId), '资料')
     // The first document unless the file list names another one.
-    const file = db
+    const file = await db
       .prepare<[number, number | null, number | null], { url: string }>(
-        'SELECT url FROM zl_files WHERE zl_id = ? AND (? IS NULL OR id = ?) ORDER BY sort LIMIT 1',
+        'SELECT url FROM zl_files WHERE zl_id = ? AND (CAST(? AS BIGINT) IS NULL OR id = ?) ORDER BY sort LIMIT 1',
       )
       .get(zlId, fileId ?? null, fileId ?? null)
     if (!file) throw new ApiError('资料文件不存在')

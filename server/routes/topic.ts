@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import type { Db } from '../db/index'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
-import { mapPage, pageOf, type PagedList } from '../lib/paging'
+import { mapInOrder, mapPageAsync, PAGE_SIZE, pageOf, type PagedList } from '../lib/paging'
 import { parseJson, type MemberBrief } from '../lib/records'
 import { isIssuedUpload } from '../lib/limits'
 import { memberDirectory } from '../lib/oss'
@@ -60,16 +60,21 @@ const TOPIC_SELECT = `SELECT t.id, t.content, t.photos, t.zan, t.share, t.create
   (SELECT COUNT(*) FROM topic_comments c WHERE c.topic_id = t.id) AS comment
   FROM topics t JOIN members m ON m.id = t.member_id`
 
-function likes(db: Db, memberId: number | undefined, topicId: number, commentId: number): 0 | 1 {
+async function likes(
+  db: Db,
+  memberId: number | undefined,
+  topicId: number,
+  commentId: number,
+): Promise<0 | 1> {
   if (memberId === undefined) return 0
-  return db
+  return (await db
     .prepare('SELECT 1 FROM zans WHERE member_id = ? AND topic_id = ? AND comment_id = ?')
-    .get(memberId, topicId, commentId)
+    .get(memberId, topicId, commentId))
     ? 1
     : 0
 }
 
-function topicDetail(db: Db, memberId: number | undefined, row: TopicRow): TopicDetail {
+async function topicDetail(db: Db, memberId: number | undefined, row: TopicRow): Promise<TopicDetail> {
   return {
     id: row.id,
     member: { avatar: row.avatar, nickname: row.nickname },
@@ -77,44 +82,46 @@ function topicDetail(db: Db, memberId: number | undefined, row: TopicRow): Topic
     content: row.content,
     photos: parseJson<string[]>(row.photos, []),
     zan: row.zan,
-    is_zan: likes(db, memberId, row.id, 0),
+    is_zan: await likes(db, memberId, row.id, 0),
     comment: row.comment,
     share: row.share,
   }
 }
 
-function requireTopic(db: Db, id: number): void {
-  if (!db.prepare('SELECT id FROM topics WHERE id = ?').get(id)) throw new ApiError('帖子不存在')
+async function requireTopic(db: Db, id: number): Promise<void> {
+  if (!(await db.prepare('SELECT id FROM topics WHERE id = ?').get(id))) throw new ApiError('帖子不存在')
 }
 
 export function registerTopicRoutes(api: Api): void {
-  api.open<{ list: PagedList<TopicListItem> }>('/index/topic/topic_list', ({ input, db, member }) => {
-    const page = pageOf<TopicRow>(
+  api.open<{ list: PagedList<TopicListItem> }>('/index/topic/topic_list', async ({ input, db, member }) => {
+    const page = await pageOf<TopicRow>(
       db,
       `${TOPIC_SELECT} ORDER BY t.create_time DESC, t.id DESC`,
       [],
       input.page(),
+      PAGE_SIZE,
+      (await db.prepare<[], { n: number }>("SELECT n FROM row_counts WHERE name = 'topics'").get())?.n ?? 0,
     )
     return ok({
-      list: mapPage(page, (row) => {
-        const { create_time, ...rest } = topicDetail(db, member?.id, row)
+      list: await mapPageAsync(page, async (row) => {
+        const { create_time, ...rest } = await topicDetail(db, member?.id, row)
         return { ...rest, date: create_time.slice(0, 10) }
       }),
     })
   })
 
-  api.open<{ topic: TopicDetail }>('/index/topic/topic_detail', ({ input, db, member }) => {
-    const row = db
+  api.open<{ topic: TopicDetail }>('/index/topic/topic_detail', async ({ input, db, member }) => {
+    const row = await db
       .prepare<[number], TopicRow>(`${TOPIC_SELECT} WHERE t.id = ?`)
       .get(input.id('topic_id', '帖子编号'))
     if (!row) throw new ApiError('帖子不存在')
-    return ok({ topic: topicDetail(db, member?.id, row) })
+    return ok({ topic: await topicDetail(db, member?.id, row) })
   })
 
-  api.open<{ data: CommentRecord[] }>('/index/topic/comment_list', ({ input, db, member }) => {
+  api.open<{ data: CommentRecord[] }>('/index/topic/comment_list', async ({ input, db, member }) => {
     const topicId = input.id('topic_id', '帖子编号')
-    requireTopic(db, topicId)
-    const rows = db
+    await requireTopic(db, topicId)
+    const rows = await db
       .prepare<
         [number],
         {
@@ -131,28 +138,31 @@ export function registerTopicRoutes(api: Api): void {
          JOIN members m ON m.id = c.member_id WHERE c.topic_id = ? ORDER BY c.create_time, c.id`,
       )
       .all(topicId)
-    const record = (r: (typeof rows)[number]): CommentReply => ({
+    const record = async (r: (typeof rows)[number]): Promise<CommentReply> => ({
       comment_id: r.id,
       from: { avatar: r.avatar, nickname: r.nickname },
       time: r.create_time,
       content: r.content,
       zan: r.zan,
-      is_zan: likes(db, member?.id, topicId, r.id),
+      is_zan: await likes(db, member?.id, topicId, r.id),
     })
-    const comments = rows
-      .filter((r) => r.pid === 0)
-      .reverse()
-      .map((c) => ({ ...record(c), reply: rows.filter((r) => r.pid === c.id).map(record) }))
+    const comments = await mapInOrder(rows.filter((r) => r.pid === 0).reverse(), async (c) => ({
+      ...(await record(c)),
+      reply: await mapInOrder(
+        rows.filter((r) => r.pid === c.id),
+        record,
+      ),
+    }))
     return ok({ data: comments })
   })
 
-  api.member<Empty>('/index/topic/comment', ({ input, db, member, now }) => {
+  api.member<Empty>('/index/topic/comment', async ({ input, db, member, now }) => {
     const topicId = input.id('topic_id', '帖子编号')
     const content = input.text('content', { label: '评论内容', max: 500 })
     const commentId = input.optionalId('comment_id', '评论编号')
-    requireTopic(db, topicId)
+    await requireTopic(db, topicId)
     if (commentId !== undefined) {
-      const parent = db
+      const parent = await db
         .prepare<[number, number], { pid: number }>(
           'SELECT pid FROM topic_comments WHERE id = ? AND topic_id = ?',
         )
@@ -160,61 +170,66 @@ export function registerTopicRoutes(api: Api): void {
       if (!parent) throw new ApiError('评论不存在')
       if (parent.pid !== 0) throw new ApiError('不能回复该评论')
     }
-    db.prepare(
-      'INSERT INTO topic_comments (topic_id, pid, member_id, content, zan, create_time) VALUES (?, ?, ?, ?, 0, ?)',
-    ).run(topicId, commentId ?? 0, member.id, content, formatDateTime(now))
+    await db
+      .prepare(
+        'INSERT INTO topic_comments (topic_id, pid, member_id, content, zan, create_time) VALUES (?, ?, ?, ?, 0, ?)',
+      )
+      .run(topicId, commentId ?? 0, member.id, content, formatDateTime(now))
     return done(commentId === undefined ? '评论成功' : '回复成功')
   })
 
-  api.member<Empty>('/index/topic/zan', ({ input, db, member }) => {
+  api.member<Empty>('/index/topic/zan', async ({ input, db, member }) => {
     const topicId = input.id('topic_id', '帖子编号')
     const commentId = input.optionalId('comment_id', '评论编号') ?? 0
-    requireTopic(db, topicId)
+    await requireTopic(db, topicId)
     if (
       commentId !== 0 &&
-      !db.prepare('SELECT id FROM topic_comments WHERE id = ? AND topic_id = ?').get(commentId, topicId)
+      !(await db
+        .prepare('SELECT id FROM topic_comments WHERE id = ? AND topic_id = ?')
+        .get(commentId, topicId))
     ) {
       throw new ApiError('评论不存在')
     }
     const counter =
       commentId === 0
-        ? db.prepare('UPDATE topics SET zan = MAX(zan + ?, 0) WHERE id = ?')
-        : db.prepare('UPDATE topic_comments SET zan = MAX(zan + ?, 0) WHERE id = ?')
-    return db.transaction(() => {
-      const removed = db
+        ? 'UPDATE topics SET zan = CASE WHEN zan + ? < 0 THEN 0 ELSE zan + ? END WHERE id = ?'
+        : 'UPDATE topic_comments SET zan = CASE WHEN zan + ? < 0 THEN 0 ELSE zan + ? END WHERE id = ?'
+    return await db.transaction(async (db) => {
+      const removed = await db
         .prepare('DELETE FROM zans WHERE member_id = ? AND topic_id = ? AND comment_id = ?')
         .run(member.id, topicId, commentId)
       if (removed.changes > 0) {
-        counter.run(-1, commentId || topicId)
+        await db.prepare(counter).run(-1, -1, commentId || topicId)
         return done('取消点赞')
       }
-      db.prepare('INSERT INTO zans (member_id, topic_id, comment_id) VALUES (?, ?, ?)').run(
-        member.id,
-        topicId,
-        commentId,
-      )
-      counter.run(1, commentId || topicId)
+      const added = await db
+        .prepare('INSERT INTO zans (member_id, topic_id, comment_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+        .run(member.id, topicId, commentId)
+      // a parallel like of the same member (another instance) counted it already
+      if (added.changes > 0) await db.prepare(counter).run(1, 1, commentId || topicId)
       return done('点赞成功')
-    })()
+    })
   })
 
-  api.member<Empty>('/index/topic/share', ({ input, db }) => {
+  api.member<Empty>('/index/topic/share', async ({ input, db }) => {
     const topicId = input.id('topic_id', '帖子编号')
-    requireTopic(db, topicId)
-    db.prepare('UPDATE topics SET share = share + 1 WHERE id = ?').run(topicId)
+    await requireTopic(db, topicId)
+    await db.prepare('UPDATE topics SET share = share + 1 WHERE id = ?').run(topicId)
     return done('分享成功')
   })
 
-  api.member<Empty>('/index/topic/publish', ({ input, db, member, now }) => {
+  api.member<Empty>('/index/topic/publish', async ({ input, db, member, now }) => {
     const content = input.text('content', { label: '说说内容', max: 500 })
     const photos = input.pictureList('photos', 50)
     // Every reader's phone loads these: only pictures this member stored through this server's upload.
-    if (photos.some((url) => !isIssuedUpload(db, memberDirectory(member.id), url))) {
-      throw new ApiError('图片地址错误')
+    for (const url of photos) {
+      if (!(await isIssuedUpload(db, memberDirectory(member.id), url))) throw new ApiError('图片地址错误')
     }
-    db.prepare(
-      'INSERT INTO topics (member_id, content, photos, zan, share, create_time) VALUES (?, ?, ?, 0, 0, ?)',
-    ).run(member.id, content, JSON.stringify(photos), formatDateTime(now))
+    await db
+      .prepare(
+        'INSERT INTO topics (member_id, content, photos, zan, share, create_time) VALUES (?, ?, ?, 0, 0, ?)',
+      )
+      .run(member.id, content, JSON.stringify(photos), formatDateTime(now))
     return done('发布成功')
   })
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerOptions } from '../config'
@@ -67,7 +67,7 @@ export function registerUploadRoutes(
       )
       checkKey(fields.get('key') ?? '', policy.dir)
       memberDir = policy.dir
-      if (!limits.uploads.allowed(memberDir, options.now())) {
+      if (!(await limits.uploads.allowed(memberDir, options.now()))) {
         return reply.status(429).send(failure('上传次数过多，请稍后再试'))
       }
       if (file.length > policy.max_size) return reply.status(413).send(failure('文件不能超过10MB'))
@@ -83,7 +83,10 @@ export function registerUploadRoutes(
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, file)
     const url = `${options.publicUrl}/uploads/${key}`
-    limits.uploads.uploaded(memberDir, options.now(), url)
+    if (!(await limits.uploads.uploaded(memberDir, options.now(), url))) {
+      rmSync(target, { force: true })
+      return reply.status(429).send(failure('上传次数过多，请稍后再试'))
+    }
     return ok<UploadReply>({ url, key }, '上传成功')
   })
 }

@@ -1,7 +1,7 @@
 import type { Api } from '../lib/api'
 import { ApiError, done, ok, type Empty } from '../lib/envelope'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
-import { createRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
+import { asMember, createRun, ownRun, questionSet, type QuestionSet } from '../lib/practice'
 import { REVIEW_CHOICES, type ReviewChoice } from '../lib/schedule'
 import { formatDateTime, plainText } from '../lib/text'
 import { chooseRating, dueCount, dueQuestionIds, removeFromBook } from '../lib/wrongBook'
@@ -42,8 +42,8 @@ const REVIEW_TITLE = '今日复习'
 export function registerWrongBookRoutes(api: Api): void {
   api.member<{ list: PagedList<BookEntry>; due_count: number }>(
     '/index/wrong/book',
-    ({ input, db, member, now }) => {
-      const page = pageOf<BookRow>(
+    async ({ input, db, member, now }) => {
+      const page = await pageOf<BookRow>(
         db,
         `SELECT b.ti_id, q.tx, q.title, c.id AS cate_id, c.title AS cate_title, k.id AS zsd_id, k.title AS zsd_title,
            n.count AS zsd_count, b.due
@@ -65,49 +65,52 @@ export function registerWrongBookRoutes(api: Api): void {
           due_time: formatDateTime(due),
           is_due: due <= now ? 1 : 0,
         })),
-        due_count: dueCount(db, member.id, now),
+        due_count: await dueCount(db, member.id, now),
       })
     },
   )
 
-  api.member<{ count: number }>('/index/wrong/due_count', ({ db, member, now }) =>
-    ok({ count: dueCount(db, member.id, now) }),
+  api.member<{ count: number }>('/index/wrong/due_count', async ({ db, member, now }) =>
+    ok({ count: await dueCount(db, member.id, now) }),
   )
 
-  api.member<QuestionSet>('/index/wrong/review', ({ input, db, member, now }) => {
+  api.member<QuestionSet>('/index/wrong/review', async ({ input, db, member, now }) => {
     const stCount = input.int('st_count', 20, { label: '每组题数', min: 1, max: 100 })
     const examLogId = input.optionalId('exam_log_id', '练习记录')
     if (examLogId !== undefined) {
-      const run = ownRun(db, member.id, examLogId)
+      const run = await ownRun(db, member.id, examLogId)
       if (!run.review) throw new ApiError('练习记录不存在')
-      return ok(questionSet(db, run))
+      return ok(await questionSet(db, run))
     }
-    const unfinished = db
-      .prepare<[number], { id: number }>(
-        'SELECT id FROM exam_logs WHERE member_id = ? AND review = 1 AND finished = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(member.id)
-    if (unfinished) return ok(questionSet(db, ownRun(db, member.id, unfinished.id)))
-    const ids = dueQuestionIds(db, member.id, now, stCount)
-    if (ids.length === 0) throw new ApiError('今天没有要复习的题目')
-    const run = createRun(db, member.id, { title: REVIEW_TITLE }, ids, now)
-    db.prepare('UPDATE exam_logs SET review = 1 WHERE id = ?').run(run.id)
-    return ok(questionSet(db, { ...run, review: 1 }))
+    const run = await asMember(db, member.id, async (db) => {
+      const unfinished = await db
+        .prepare<[number], { id: number }>(
+          'SELECT id FROM exam_logs WHERE member_id = ? AND review = 1 AND finished = 0 ORDER BY id DESC LIMIT 1',
+        )
+        .get(member.id)
+      if (unfinished) return await ownRun(db, member.id, unfinished.id)
+      const ids = await dueQuestionIds(db, member.id, now, stCount)
+      if (ids.length === 0) throw new ApiError('今天没有要复习的题目')
+      const made = await createRun(db, member.id, { title: REVIEW_TITLE }, ids, now)
+      await db.prepare('UPDATE exam_logs SET review = 1 WHERE id = ?').run(made.id)
+      return { ...made, review: 1 }
+    })
+    return ok(await questionSet(db, run))
   })
 
   api.member<{ title: string; right_count: number; total_count: number; list: ReviewRow[] }>(
     '/index/wrong/review_result',
-    ({ input, db, member }) => {
-      const run = ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
+    async ({ input, db, member }) => {
+      const run = await ownRun(db, member.id, input.id('exam_log_id', '练习记录'))
       if (!run.review) throw new ApiError('练习记录不存在')
       if (!run.finished) throw new ApiError('该练习尚未交卷')
-      const rows = db
+      const rows = await db
         .prepare<[number], Omit<ReviewRow, 'due_time' | 'title'> & { due: number; title: string }>(
-          `SELECT r.ti_id, q.title, r.right AS right_false, r.choice, r.left_book, r.due
+          `SELECT r.ti_id, q.title, r."right" AS right_false, r.choice, r.left_book, r.due
            FROM wrong_reviews r JOIN questions q ON q.id = r.ti_id WHERE r.exam_log_id = ?`,
         )
         .all(run.id)
-      const order = new Map(questionSet(db, run).tis.map((t, i) => [t.id, i]))
+      const order = new Map((await questionSet(db, run)).tis.map((t, i) => [t.id, i]))
       rows.sort((a, b) => (order.get(a.ti_id) ?? 0) - (order.get(b.ti_id) ?? 0))
       return ok({
         title: run.title,
@@ -122,17 +125,18 @@ export function registerWrongBookRoutes(api: Api): void {
     },
   )
 
-  api.member<{ due_time: string }>('/index/wrong/rate', ({ input, db, member, now }) => {
+  api.member<{ due_time: string }>('/index/wrong/rate', async ({ input, db, member, now }) => {
     const examLogId = input.id('exam_log_id', '练习记录')
     const tiId = input.id('ti_id', '题目编号')
     const choice = input.int('choice', 0, { label: '难度', min: 2, max: 4 }) as ReviewChoice
     if (!Object.values(REVIEW_CHOICES).includes(choice)) throw new ApiError('难度格式错误')
-    const due = chooseRating(db, member.id, examLogId, tiId, choice, now)
+    const due = await chooseRating(db, member.id, examLogId, tiId, choice, now)
     return ok({ due_time: formatDateTime(due) }, '已调整复习时间')
   })
 
-  api.member<Empty>('/index/wrong/remove', ({ input, db, member }) => {
-    if (!removeFromBook(db, member.id, input.id('ti_id', '题目编号'))) throw new ApiError('该题不在错题本中')
+  api.member<Empty>('/index/wrong/remove', async ({ input, db, member }) => {
+    if (!(await removeFromBook(db, member.id, input.id('ti_id', '题目编号'))))
+      throw new ApiError('该题不在错题本中')
     return done('已移出错题本')
   })
 }

@@ -1,10 +1,10 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { newCard } from '../lib/schedule'
 import { formatDateTime } from '../lib/text'
+import { openDatabase } from '../db/index'
 import { START, useServer } from '../test/harness'
 import { PROFILED } from '../test/fixture'
 
@@ -27,39 +27,48 @@ async function fastest(path: string, body: Record<string, unknown>): Promise<num
   return best
 }
 
+/** `WITH RECURSIVE` numbers 0..count-1, the same on both engines. */
+const numbers = (count: number) =>
+  `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})`
+
 beforeAll(async () => {
   token = await s.login(PROFILED)
-  const db = new Database(dbPath)
-  const member = db.prepare<[], { id: number }>(`SELECT id FROM members WHERE mobile = '${PROFILED}'`).get()!
-    .id
-  db.transaction(() => {
-    const q = db.prepare(
-      `INSERT INTO questions (id, zsd_id, tx, title, options, right_answer, answer_explain) VALUES (?, ?, 1, ?, '[]', '"A"', '')`,
+  const db = await openDatabase(s.database.target, () => Promise.reject(new Error('seeded')), START)
+  const member = (await db
+    .prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ?')
+    .get(PROFILED))!.id
+  await db.transaction(async (db) => {
+    await db.exec(
+      `${numbers(CARDS)} INSERT INTO questions (id, zsd_id, tx, title, options, right_answer, answer_explain)
+       SELECT 10000 + i, CASE WHEN i % 2 = 1 THEN 3 ELSE 4 END, 1, '<p>题' || i || '</p>', '[]', '"A"', '' FROM n`,
     )
-    for (let i = 0; i < CARDS; i++) q.run(10_000 + i, i % 2 ? 3 : 4, `<p>题${i}</p>`)
-    const card = db.prepare(
-      'INSERT INTO wrong_book (member_id, ti_id, due, card, added_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    for (let i = 0; i < CARDS; i++) {
-      const due = START + ((i % 60) - 30) * DAY
-      card.run(member, 10_000 + i, due, JSON.stringify({ ...newCard(due) }), due)
+    // the cards fall due over 60 days around the start, 30 of them overdue
+    for (let k = 0; k < 60; k++) {
+      const due = START + (k - 30) * DAY
+      await db
+        .prepare(
+          `${numbers(CARDS)} INSERT INTO wrong_book (member_id, ti_id, due, card, added_at)
+           SELECT ?, 10000 + i, ?, ?, ? FROM n WHERE i % 60 = ?`,
+        )
+        .run(member, due, JSON.stringify({ ...newCard(due) }), due, k)
     }
     const runs = ANSWERS / 100
-    const log = db.prepare(
-      `INSERT INTO exam_logs (member_id, zsd_id, title, ti_ids, finished, create_time) VALUES (?, 3, 't', '[]', 1, ?)`,
-    )
-    const answer = db.prepare(
-      `INSERT INTO exam_answers (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time)
-       VALUES (?, ?, 'A', 30, ?, 0, ?)`,
-    )
     for (let r = 0; r < runs; r++) {
       const at = START - (r % 365) * DAY
-      const id = Number(log.run(member, formatDateTime(at)).lastInsertRowid)
-      for (let k = 0; k < 100; k++)
-        answer.run(id, 10_000 + ((r * 100 + k) % CARDS), k % 3 ? 1 : 0, formatDateTime(at))
+      await db
+        .prepare(
+          `INSERT INTO exam_logs (member_id, zsd_id, title, ti_ids, finished, create_time) VALUES (?, 3, ?, '[]', 1, ?)`,
+        )
+        .run(member, String(r), formatDateTime(at))
     }
-  })()
-  db.close()
+    await db.exec(
+      `${numbers(100)} INSERT INTO exam_answers (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time)
+       SELECT l.id, 10000 + ((CAST(l.title AS BIGINT) * 100 + i) % ${CARDS}), 'A', 30,
+         CASE WHEN i % 3 = 0 THEN 0 ELSE 1 END, 0, l.create_time
+       FROM exam_logs l CROSS JOIN n WHERE l.member_id = ${member} AND l.finished = 1 AND l.zsd_id = 3 AND l.ti_ids = '[]'`,
+    )
+  })
+  await db.close()
 }, 120_000)
 
 describe('a book of 5,000 questions and 200,000 answers', () => {

@@ -5,7 +5,7 @@ import { paidMediaAddress } from '../lib/mediaSign'
 import { mapPage, pageOf, type PagedList } from '../lib/paging'
 import { placeOrder, type PayReply } from '../lib/purchase'
 import { BuyType, CollectType, isBought, isCollected } from '../lib/records'
-import { containsPattern, LIKE_ESCAPE } from '../lib/text'
+import { containsPattern, likeContains } from '../lib/text'
 
 interface ZtRow {
   id: number
@@ -48,14 +48,17 @@ interface ZlFile {
 function listFilter(areaId: number | undefined, keyword: string): { where: string; params: unknown[] } {
   const pattern = containsPattern(keyword)
   return {
-    where: `(? IS NULL OR t.area_id = ?) AND (t.title LIKE ? ${LIKE_ESCAPE} OR t.intro LIKE ? ${LIKE_ESCAPE})`,
+    where: `(CAST(? AS BIGINT) IS NULL OR t.area_id = ?) AND (${likeContains('t.title')} OR ${likeContains('t.intro')})`,
     params: [areaId ?? null, areaId ?? null, pattern, pattern],
   }
 }
 
-function itemDetail(kind: { table: 'zts' | 'zls'; buy: number; collect: number }, ctx: Ctx): ItemDetail {
+async function itemDetail(
+  kind: { table: 'zts' | 'zls'; buy: number; collect: number },
+  ctx: Ctx,
+): Promise<ItemDetail> {
   const { db, member, input } = ctx
-  const row = db
+  const row = await db
     .prepare<[number], Omit<ItemDetail, 'is_buy' | 'is_collect'>>(
       `SELECT id, title, intro, photo, content, price, buy_count FROM ${kind.table} WHERE id = ?`,
     )
@@ -63,18 +66,18 @@ function itemDetail(kind: { table: 'zts' | 'zls'; buy: number; collect: number }
   if (!row) throw new ApiError('内容不存在')
   return {
     ...row,
-    is_buy: isBought(db, member?.id, kind.buy, row.id),
-    is_collect: isCollected(db, member?.id, kind.collect, row.id),
+    is_buy: await isBought(db, member?.id, kind.buy, row.id),
+    is_collect: await isCollected(db, member?.id, kind.collect, row.id),
   }
 }
 
 export function registerZtRoutes(api: Api): void {
-  api.open<{ list: PagedList<ZtRow> }>('/index/zt/zt_list', ({ input, db }) => {
+  api.open<{ list: PagedList<ZtRow> }>('/index/zt/zt_list', async ({ input, db }) => {
     const f = listFilter(
       input.optionalId('area_id', '地区'),
       input.text('keyword', { label: '关键词', max: 50, required: false }),
     )
-    const page = pageOf<Omit<ZtRow, 'area'> & { area_title: string | null }>(
+    const page = await pageOf<Omit<ZtRow, 'area'> & { area_title: string | null }>(
       db,
       `SELECT t.id, t.title, t.intro, t.photo, a.title AS area_title FROM zts t LEFT JOIN areas a ON a.id = t.area_id
        WHERE ${f.where} ORDER BY t.sort, t.id`,
@@ -86,27 +89,31 @@ export function registerZtRoutes(api: Api): void {
     })
   })
 
-  api.open<{ detail: ItemDetail }>('/index/zt/detail', (ctx) =>
-    ok({ detail: itemDetail({ table: 'zts', buy: BuyType.zt, collect: CollectType.zt }, ctx) }),
+  api.open<{ detail: ItemDetail }>('/index/zt/detail', async (ctx) =>
+    ok({ detail: await itemDetail({ table: 'zts', buy: BuyType.zt, collect: CollectType.zt }, ctx) }),
   )
 
-  api.member<Empty>('/index/zt/collect', ({ input, db, member, now }) =>
-    toggleCollect(db, member.id, CollectType.zt, input.id('id', '真题编号'), now),
+  api.member<Empty>(
+    '/index/zt/collect',
+    async ({ input, db, member, now }) =>
+      await toggleCollect(db, member.id, CollectType.zt, input.id('id', '真题编号'), now),
   )
 
-  api.member<PayReply>('/index/zt/pay', (ctx) =>
-    placeOrder(ctx, 'zt', ctx.input.id('id', '真题编号'), () => ctx.options.shStatus === 1),
+  api.member<PayReply>(
+    '/index/zt/pay',
+    async (ctx) =>
+      await placeOrder(ctx, 'zt', ctx.input.id('id', '真题编号'), () => ctx.options.shStatus === 1),
   )
 }
 
 export function registerZlRoutes(api: Api): void {
-  api.open<{ list: PagedList<ZlRow> }>('/index/zl/zt_list', ({ input, db }) => {
+  api.open<{ list: PagedList<ZlRow> }>('/index/zl/zt_list', async ({ input, db }) => {
     const f = listFilter(
       input.optionalId('area_id', '地区'),
       input.text('keyword', { label: '关键词', max: 50, required: false }),
     )
     return ok({
-      list: pageOf<ZlRow>(
+      list: await pageOf<ZlRow>(
         db,
         `SELECT t.id, t.title, t.intro, t.photo, t.price, t.buy_count FROM zls t WHERE ${f.where} ORDER BY t.sort, t.id`,
         f.params,
@@ -115,9 +122,9 @@ export function registerZlRoutes(api: Api): void {
     })
   })
 
-  api.open<{ detail: ItemDetail; file_list: ZlFile[] }>('/index/zl/detail', (ctx) => {
-    const detail = itemDetail({ table: 'zls', buy: BuyType.zl, collect: CollectType.zl }, ctx)
-    const files = ctx.db
+  api.open<{ detail: ItemDetail; file_list: ZlFile[] }>('/index/zl/detail', async (ctx) => {
+    const detail = await itemDetail({ table: 'zls', buy: BuyType.zl, collect: CollectType.zl }, ctx)
+    const files = await ctx.db
       .prepare<[number], Required<ZlFile>>(
         'SELECT id, title, pages, url FROM zl_files WHERE zl_id = ? ORDER BY sort',
       )
@@ -131,11 +138,15 @@ export function registerZlRoutes(api: Api): void {
     return ok({ detail, file_list })
   })
 
-  api.member<Empty>('/index/zl/collect', ({ input, db, member, now }) =>
-    toggleCollect(db, member.id, CollectType.zl, input.id('id', '资料编号'), now),
+  api.member<Empty>(
+    '/index/zl/collect',
+    async ({ input, db, member, now }) =>
+      await toggleCollect(db, member.id, CollectType.zl, input.id('id', '资料编号'), now),
   )
 
-  api.member<PayReply>('/index/zl/pay', (ctx) =>
-    placeOrder(ctx, 'zl', ctx.input.id('id', '资料编号'), () => ctx.options.shStatus === 1),
+  api.member<PayReply>(
+    '/index/zl/pay',
+    async (ctx) =>
+      await placeOrder(ctx, 'zl', ctx.input.id('id', '资料编号'), () => ctx.options.shStatus === 1),
   )
 }

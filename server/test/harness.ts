@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import type { Envelope } from '../lib/envelope'
+import { testDatabase, type TestDatabase } from './database'
 import { DEMO_PASSWORD, fixture } from './fixture'
 
 /** A server on a fresh in-memory database with the test data set, a movable clock and the SMS codes it sent. */
@@ -19,6 +20,8 @@ export interface TestServer {
   /** Stores a small PNG through the upload step, as the app's upload client does; gives its address. */
   upload(token: string, name: string): Promise<string>
   dir: string
+  /** The database it runs on, for tests that write beside the server as another instance would. */
+  database: TestDatabase
 }
 
 /** The smallest PNG header the upload step recognises. */
@@ -52,8 +55,9 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-test-'))
   const clock = { now: START }
   const codes = new Map<string, string>()
+  const database = testDatabase(overrides.dbPath)
   const app = buildServer({
-    dbPath: ':memory:',
+    ...database.options,
     uploadDir: join(dir, 'uploads'),
     distDir: join(dir, 'dist'),
     mediaDir: join(dir, 'media'),
@@ -61,19 +65,23 @@ export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
     loadSeed: async () => fixture,
     now: () => clock.now,
     onSms: (mobile, scene, code) => codes.set(`${mobile} ${scene}`, code),
+    ...(process.env.QUORVEL_TEST_LOG ? { logLevel: 'error' as const } : {}),
     ...overrides,
   })
   beforeAll(async () => {
+    await database.create()
     await app.ready()
   })
   afterAll(async () => {
     await app.close()
+    await database.drop()
     rmSync(dir, { recursive: true, force: true })
   })
   const server: TestServer = {
     app,
     clock,
     dir,
+    database,
     code(mobile, scene) {
       const code = codes.get(`${mobile} ${scene}`)
       if (code === undefined) throw new Error(`no code sent to ${mobile} for ${scene}`)
