@@ -572,7 +572,8 @@ test('what the analysis shows in colour is said in words: right and wrong option
   const token = await registerByApi(server, randomMobile(), PASSWORD)
   const set = await server.post<{ tis: Ti[]; exam_log: { exam_log_id: number } }>(
     '/index/st/get_ti',
-    { zsd_id: ZSD_ID, st_count: 5 },
+    // every question of the point: a draw of fewer can miss both single-choice ones
+    { zsd_id: ZSD_ID, st_count: 100 },
     token,
   )
   const examLogId = set.data.exam_log.exam_log_id
