@@ -111,7 +111,7 @@ export async function fillPostgres(
   log: (line: string) => void = () => {},
 ): Promise<{ seconds: number; bytes: number }> {
   const started = Date.now()
-  await (await openDatabase({ url }, async () => seed, now)).close()
+  await (await openDatabase({ url, file: '' }, async () => seed, now)).close()
   const client = new pg.Client({ connectionString: url })
   await client.connect()
   try {
