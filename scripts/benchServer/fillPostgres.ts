@@ -2,6 +2,10 @@
 // each, one transaction per chunk, with the schema's triggers in place. Its statement-level triggers keep the
 // counts and the study figures with one grouped update per statement, so the kept figures come out of the
 // load itself; `checkKept` compares them with the rows afterwards.
+//
+//   npx tsx scripts/benchServer/fillPostgres.ts --url=postgres://user@host:5432/db [--scale=1]
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { openDatabase } from '../../server/db/index'
 import { seed } from '../../server/seed/index'
@@ -9,6 +13,7 @@ import {
   FILL_COLUMNS,
   generateFill,
   readSource,
+  scaled,
   type FillCounts,
   type FillTable,
   type FillWriter,
@@ -137,4 +142,23 @@ export async function fillPostgres(
   } finally {
     await client.end()
   }
+}
+
+const invokedDirectly =
+  process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+if (invokedDirectly) {
+  const option = (name: string) =>
+    process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+  const url = option('url')
+  if (!url?.startsWith('postgres')) {
+    console.error('usage: fillPostgres.ts --url=postgres://... [--scale=1] (an empty database)')
+    process.exit(2)
+  }
+  fillPostgres(url, scaled(Number(option('scale') ?? 1) || 1), Date.now(), (line) => console.log(line)).then(
+    (r) => console.log(`${r.seconds.toFixed(1)} s, ${(r.bytes / 1024 / 1024).toFixed(1)} MB`),
+    (err: unknown) => {
+      console.error(err)
+      process.exit(1)
+    },
+  )
 }
