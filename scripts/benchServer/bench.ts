@@ -5,14 +5,19 @@
 // whether the large p99 stays within 2× of the small one.
 // Options: --large-db=FILE (a filled database to use; made with fill.ts when missing, default
 // data/bench/large.db), --scale=N (fill size when making it), --seconds=N (per endpoint, default 3),
-// --connections=N (default 8), --server-main=FILE (the server to start, default server/main.ts).
+// --connections=N (default 8), --server-main=FILE (the server to start, default server/main.ts),
+// --engine=sqlite|postgres|both (default sqlite; postgres runs a throw-away cluster, filled with
+// fillPostgres.ts, and removes it after), --pg-ports=FROM-TO (where the cluster may listen).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import pg from 'pg'
+import { postgresBinaries, postgresMissing, startCluster } from '../../server/test/postgres'
 import { fillFile, HEAVY_MOBILE, scaled } from './fill'
+import { fillPostgres } from './fillPostgres'
 
 const root = resolve(import.meta.dirname, '../..')
 const DEMO_MOBILE = '13800000001'
@@ -99,12 +104,20 @@ interface Running {
   stop(): Promise<void>
 }
 
-async function startServer(main: string, db: string, connections: number): Promise<Running> {
+/** Where a server keeps its data: a SQLite file or a PostgreSQL database. */
+interface Store {
+  label: string
+  env: Record<string, string>
+}
+
+const sqliteStore = (file: string): Store => ({ label: file, env: { QUORVEL_DB: file } })
+
+async function startServer(main: string, store: Store, connections: number): Promise<Running> {
   const port = await freePort()
   const started = Date.now()
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QUORVEL_DB: db, LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error', ...store.env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((done, fail) => {
@@ -113,7 +126,9 @@ async function startServer(main: string, db: string, connections: number): Promi
       if (chunk.toString().includes('listening')) done()
     })
   })
-  console.log(`  server up in ${((Date.now() - started) / 1000).toFixed(1)} s (opening and migrating ${db})`)
+  console.log(
+    `  server up in ${((Date.now() - started) / 1000).toFixed(1)} s (opening and migrating ${store.label})`,
+  )
   return {
     child,
     client: new Client(port, connections),
@@ -247,8 +262,8 @@ function table(rows: string[][]): string {
     .join('\n')
 }
 
-async function measure(main: string, db: string, mobile: string, seconds: number, connections: number) {
-  const server = await startServer(main, db, connections)
+async function measure(main: string, store: Store, mobile: string, seconds: number, connections: number) {
+  const server = await startServer(main, store, connections)
   try {
     const token = await login(server.client, mobile)
     const result = new Map<string, Figures>()
@@ -269,16 +284,60 @@ async function measure(main: string, db: string, mobile: string, seconds: number
   }
 }
 
-export async function serverBench(args: readonly string[]): Promise<void> {
-  const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
-  const seconds = Math.max(1, Number(option('seconds') ?? 3) || 3)
-  const connections = Math.max(1, Number(option('connections') ?? 8) || 8)
-  const main = resolve(root, option('server-main') ?? 'server/main.ts')
-  const large = resolve(root, option('large-db') ?? 'data/bench/large.db')
-  if (!existsSync(large)) {
-    mkdirSync(dirname(large), { recursive: true })
-    console.log(`Filling ${large} ...`)
-    const report = await fillFile(large, scaled(Number(option('scale') ?? 1) || 1), Date.now(), (line) =>
+interface Run {
+  seconds: number
+  connections: number
+  main: string
+  scale: number
+}
+
+/** Measures both stores and prints them side by side with the target. */
+async function compare(engine: string, run: Run, small: Store, large: Store) {
+  console.log(
+    `${engine}, small (demo) database, ${run.seconds} s per endpoint one request at a time, then ${run.seconds} s with ${run.connections} at once:`,
+  )
+  const smallFigures = await measure(run.main, small, DEMO_MOBILE, run.seconds, run.connections)
+  console.log(`${engine}, large database, as ${HEAVY_MOBILE} (2,000 answers):`)
+  const largeFigures = await measure(run.main, large, HEAVY_MOBILE, run.seconds, run.connections)
+  const rows = [
+    [
+      `endpoint (${engine})`,
+      'small p50',
+      'small p99',
+      `small /s ×${run.connections}`,
+      'large p50',
+      'large p99',
+      `large /s ×${run.connections}`,
+      'p99 ×',
+      'target ≤ 2×',
+    ],
+  ]
+  for (const [name, s] of smallFigures) {
+    const l = largeFigures.get(name)
+    if (!l) continue
+    const ratio = l.p99 / s.p99
+    rows.push([
+      name,
+      `${s.p50.toFixed(2)} ms`,
+      `${s.p99.toFixed(2)} ms`,
+      s.rps.toFixed(0),
+      `${l.p50.toFixed(2)} ms`,
+      `${l.p99.toFixed(2)} ms`,
+      l.rps.toFixed(0),
+      ratio.toFixed(2),
+      ratio <= 2 ? 'yes' : 'NO',
+    ])
+  }
+  console.log('')
+  console.log(table(rows))
+  console.log('')
+}
+
+async function benchSqlite(run: Run, largeFile: string) {
+  if (!existsSync(largeFile)) {
+    mkdirSync(dirname(largeFile), { recursive: true })
+    console.log(`Filling ${largeFile} ...`)
+    const report = await fillFile(largeFile, scaled(run.scale), Date.now(), (line) =>
       console.log(`  ${line}`),
     )
     console.log(`  filled in ${report.seconds.toFixed(1)} s, ${(report.bytes / 1024 / 1024).toFixed(0)} MB`)
@@ -288,46 +347,60 @@ export async function serverBench(args: readonly string[]): Promise<void> {
     // both servers get a copy, so that the saves of one bench do not pile up in the next
     const small = join(work, 'small.db')
     const largeCopy = join(work, 'large.db')
-    copyFileSync(large, largeCopy)
-    console.log(`Large database: ${(statSync(largeCopy).size / 1024 / 1024).toFixed(0)} MB`)
-    console.log(
-      `Small (demo) database, ${seconds} s per endpoint one request at a time, then ${seconds} s with ${connections} at once:`,
-    )
-    const smallFigures = await measure(main, small, DEMO_MOBILE, seconds, connections)
-    console.log(`Large database, as ${HEAVY_MOBILE} (2,000 answers):`)
-    const largeFigures = await measure(main, largeCopy, HEAVY_MOBILE, seconds, connections)
-    const rows = [
-      [
-        'endpoint',
-        'small p50',
-        'small p99',
-        `small /s ×${connections}`,
-        'large p50',
-        'large p99',
-        `large /s ×${connections}`,
-        'p99 ×',
-        'target ≤ 2×',
-      ],
-    ]
-    for (const [name, s] of smallFigures) {
-      const l = largeFigures.get(name)
-      if (!l) continue
-      const ratio = l.p99 / s.p99
-      rows.push([
-        name,
-        `${s.p50.toFixed(2)} ms`,
-        `${s.p99.toFixed(2)} ms`,
-        s.rps.toFixed(0),
-        `${l.p50.toFixed(2)} ms`,
-        `${l.p99.toFixed(2)} ms`,
-        l.rps.toFixed(0),
-        ratio.toFixed(2),
-        ratio <= 2 ? 'yes' : 'NO',
-      ])
-    }
-    console.log('')
-    console.log(table(rows))
+    copyFileSync(largeFile, largeCopy)
+    console.log(`Large SQLite database: ${(statSync(largeCopy).size / 1024 / 1024).toFixed(0)} MB`)
+    await compare('SQLite', run, sqliteStore(small), sqliteStore(largeCopy))
   } finally {
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+async function benchPostgres(run: Run, ports: [number, number]) {
+  const bin = postgresBinaries()
+  if (!bin) throw new Error(`no PostgreSQL to bench on: ${postgresMissing() ?? 'no binaries'}`)
+  const cluster = await startCluster(bin, ports)
+  try {
+    const admin = new pg.Client({ connectionString: cluster.url })
+    await admin.connect()
+    try {
+      await admin.query('CREATE DATABASE bench_small')
+      await admin.query('CREATE DATABASE bench_large')
+    } finally {
+      await admin.end()
+    }
+    const address = (name: string) => cluster.url.replace(/\/postgres$/, `/${name}`)
+    const store = (name: string): Store => ({
+      label: `PostgreSQL ${name}`,
+      env: { QUORVEL_DATABASE_URL: address(name) },
+    })
+    console.log(`Filling PostgreSQL (${cluster.url.replace(/^.*@/, '')}) ...`)
+    const report = await fillPostgres(address('bench_large'), scaled(run.scale), Date.now(), (line) =>
+      console.log(`  ${line}`),
+    )
+    console.log(`  filled in ${report.seconds.toFixed(1)} s, ${(report.bytes / 1024 / 1024).toFixed(0)} MB`)
+    await compare('PostgreSQL', run, store('bench_small'), store('bench_large'))
+  } finally {
+    cluster.stop()
+  }
+}
+
+export async function serverBench(args: readonly string[]): Promise<void> {
+  const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
+  const run: Run = {
+    seconds: Math.max(1, Number(option('seconds') ?? 3) || 3),
+    connections: Math.max(1, Number(option('connections') ?? 8) || 8),
+    main: resolve(root, option('server-main') ?? 'server/main.ts'),
+    scale: Number(option('scale') ?? 1) || 1,
+  }
+  const engine = option('engine') ?? 'sqlite'
+  if (!['sqlite', 'postgres', 'both'].includes(engine))
+    throw new Error(`--engine is sqlite, postgres or both, not ${engine}`)
+  const portRange = (option('pg-ports') ?? '55400-55499').split('-').map(Number)
+  const ports: [number, number] =
+    portRange.length === 2 && portRange.every((p) => Number.isInteger(p) && p > 0)
+      ? [portRange[0]!, portRange[1]!]
+      : [55400, 55499]
+  if (engine !== 'postgres')
+    await benchSqlite(run, resolve(root, option('large-db') ?? 'data/bench/large.db'))
+  if (engine !== 'sqlite') await benchPostgres(run, ports)
 }

@@ -83,75 +83,185 @@ export interface FillReport {
   bytes: number
 }
 
-/** Adds the filled rows to an open database that holds the demo data. */
-export function fillDatabase(
-  db: Database.Database,
+/** What the fill reads of the demo data before it adds to them; the same on either engine. */
+export interface FillSource {
+  maxIds: Record<'members' | 'exam_logs' | 'topics' | 'topic_comments' | 'notices' | 'orders', number>
+  demoHash: string | null
+  points: { id: number; pid: number; title: string }[]
+  questions: { id: number; zsd_id: number; tx: number }[]
+  paperQuestions: { paper_id: number; ti_id: number; score: number }[]
+  papers: { id: number; title: string }[]
+  items: { type: number; id: number; title: string; price: string }[]
+  noticeIds: number[]
+}
+
+type Row = Record<string, unknown>
+
+/** Reads the source through `all` (one statement, its rows); numbers may come back as text (PostgreSQL's BIGINT). */
+export async function readSource(all: (sql: string) => Promise<Row[]>): Promise<FillSource> {
+  const num = (v: unknown) => Number(v)
+  const maxId = async (table: string) =>
+    num((await all(`SELECT COALESCE(MAX(id), 0) AS n FROM ${table}`))[0]?.n)
+  const items: FillSource['items'] = []
+  for (const [type, table] of [
+    [1, 'courses'],
+    [2, 'papers'],
+    [3, 'zts'],
+    [4, 'zls'],
+  ] as const) {
+    for (const r of await all(`SELECT id, title, price FROM ${table} ORDER BY id`))
+      items.push({ type, id: num(r.id), title: String(r.title), price: String(r.price) })
+  }
+  const hash = (await all("SELECT password_hash AS h FROM members WHERE mobile = '13800000001'"))[0]?.h
+  return {
+    maxIds: {
+      members: await maxId('members'),
+      exam_logs: await maxId('exam_logs'),
+      topics: await maxId('topics'),
+      topic_comments: await maxId('topic_comments'),
+      notices: await maxId('notices'),
+      orders: await maxId('orders'),
+    },
+    demoHash: typeof hash === 'string' ? hash : null,
+    points: (await all('SELECT id, pid, title FROM knowledge_points ORDER BY id')).map((r) => ({
+      id: num(r.id),
+      pid: num(r.pid),
+      title: String(r.title),
+    })),
+    questions: (await all('SELECT id, zsd_id, tx FROM questions ORDER BY id')).map((r) => ({
+      id: num(r.id),
+      zsd_id: num(r.zsd_id),
+      tx: num(r.tx),
+    })),
+    paperQuestions: (
+      await all('SELECT paper_id, ti_id, score FROM paper_questions ORDER BY paper_id, sort, ti_id')
+    ).map((r) => ({ paper_id: num(r.paper_id), ti_id: num(r.ti_id), score: num(r.score) })),
+    papers: (await all('SELECT id, title FROM papers ORDER BY id')).map((r) => ({
+      id: num(r.id),
+      title: String(r.title),
+    })),
+    items,
+    noticeIds: (await all('SELECT id FROM notices ORDER BY id')).map((r) => num(r.id)),
+  }
+}
+
+/**
+ * Where the generated rows go: `add` takes a row (its values in the order of `FILL_COLUMNS[table]`), `flush`
+ * writes what was added, in one transaction, tables in the order they were first added to.
+ */
+export interface FillWriter {
+  add(table: FillTable, values: unknown[]): void
+  flush(): Promise<void>
+}
+
+export const FILL_COLUMNS = {
+  members: [
+    'id',
+    'mobile',
+    'password_hash',
+    'nickname',
+    'avatar',
+    'slogan',
+    'name',
+    'school',
+    'area_id',
+    'return_visit',
+    'profile_finish',
+    'create_time',
+  ],
+  exam_logs: [
+    'id',
+    'member_id',
+    'zsd_id',
+    'paper_id',
+    'title',
+    'ti_ids',
+    'last_ti_id',
+    'finished',
+    'right_count',
+    'score',
+    'total_score',
+    'create_time',
+    'finish_time',
+  ],
+  exam_answers: ['exam_log_id', 'ti_id', 'my_answer', 'use_time', 'right_false', 'my_score', 'update_time'],
+  topics: ['id', 'member_id', 'content', 'photos', 'zan', 'share', 'create_time'],
+  topic_comments: ['id', 'topic_id', 'pid', 'member_id', 'content', 'zan', 'create_time'],
+  notices: ['id', 'area_id', 'title', 'intro', 'content', 'date', 'view'],
+  orders: [
+    'id',
+    'out_trade_no',
+    'member_id',
+    'type',
+    'item_id',
+    'subject',
+    'money',
+    'pay_type',
+    'paid',
+    'create_time',
+    'pay_time',
+  ],
+  purchases: ['member_id', 'type', 'item_id', 'order_id', 'create_time'],
+  collects: ['member_id', 'type', 'target_id', 'create_time'],
+} as const satisfies Record<string, readonly string[]>
+
+export type FillTable = keyof typeof FILL_COLUMNS
+
+/** Generates the filled rows after the demo data of `source` and hands them to `out`. */
+export async function generateFill(
+  source: FillSource,
+  out: FillWriter,
   counts: FillCounts,
   now: number,
   log: (line: string) => void = () => {},
-) {
+): Promise<void> {
   const rnd = random(20270103)
   const int = (n: number) => Math.floor(rnd() * n)
   const pick = <T>(list: readonly T[]): T => list[int(list.length)]!
   // a member drawn with a skew towards the active ones: a few write most posts and comments
-  const members0 = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM members').get() as { n: number }).n
+  const members0 = source.maxIds.members
   const firstFilled = members0 + 1
   const filledCount = Math.max(0, counts.members - members0)
   const skewedMember = () => firstFilled + Math.floor(filledCount * rnd() ** 3)
   const anyMember = () => firstFilled + int(filledCount)
   const time = (ms: number) => formatDateTime(ms)
   const monthsBack = (months: number) => now - rnd() * months * 30 * DAY
-  const chunked = (total: number, label: string, body: (i: number) => void) => {
+  const chunked = async (total: number, label: string, body: (i: number) => void) => {
     const started = Date.now()
     for (let from = 0; from < total; from += CHUNK) {
-      db.transaction(() => {
-        for (let i = from; i < Math.min(total, from + CHUNK); i++) body(i)
-      })()
+      for (let i = from; i < Math.min(total, from + CHUNK); i++) body(i)
+      await out.flush()
     }
     log(`${label}: ${total.toLocaleString('en')} in ${((Date.now() - started) / 1000).toFixed(1)} s`)
   }
 
   // members ---------------------------------------------------------------------------------------------
-  const demoHash = (
-    db.prepare("SELECT password_hash AS h FROM members WHERE mobile = '13800000001'").get() as
-      { h: string } | undefined
-  )?.h
   const nicknames = seed.members.map((m) => m.nickname)
   const slogans = seed.members.map((m) => m.slogan).filter((s) => s)
+  const slogan = slogans.length > 0 ? pick(slogans) : ''
   const schools = [...new Set(seed.notices.map((n) => n.title.replace(/\d{4}年.*$/, '')))]
-  const insertMember = db.prepare(
-    `INSERT INTO members (id, mobile, password_hash, nickname, avatar, slogan, name, school, area_id, return_visit,
-       profile_finish, create_time) VALUES (?, ?, ?, ?, ?, '', '', ?, ?, 1, ?, ?)`,
-  )
   const areaIds = seed.areas.map((a) => a.id)
-  chunked(filledCount, 'members', (i) => {
+  await chunked(filledCount, 'members', (i) => {
     const profiled = rnd() < 0.6
-    insertMember.run(
-      firstFilled + i,
+    const id = firstFilled + i
+    out.add('members', [
+      id,
       filledMobile(i),
-      demoHash ?? null,
+      source.demoHash,
       `${pick(nicknames)}${i + 1}`,
       rnd() < 0.5 ? `/media/img/avatar-${1 + int(8)}.svg` : '',
+      id % 7 === 0 ? slogan : '',
+      '',
       profiled ? pick(schools) : '',
       profiled ? pick(areaIds) : 0,
+      1,
       profiled ? 1 : 0,
       time(monthsBack(24)),
-    )
+    ])
   })
-  if (slogans.length > 0)
-    db.prepare("UPDATE members SET slogan = ? WHERE id % 7 = 0 AND slogan = ''").run(pick(slogans))
 
   // practice history --------------------------------------------------------------------------------------
-  const points = db.prepare('SELECT id, pid, title FROM knowledge_points').all() as {
-    id: number
-    pid: number
-    title: string
-  }[]
-  const questions = db.prepare('SELECT id, zsd_id, tx FROM questions').all() as {
-    id: number
-    zsd_id: number
-    tx: number
-  }[]
+  const { points, questions } = source
   const txOf = new Map(questions.map((q) => [q.id, q.tx]))
   const below = new Map<number, number[]>()
   for (const p of points) below.set(p.id, [])
@@ -160,31 +270,11 @@ export function fillDatabase(
     for (let at: number | undefined = q.zsd_id; at; at = parentOf.get(at)) below.get(at)?.push(q.id)
   }
   const practicePoints = points.filter((p) => (below.get(p.id)?.length ?? 0) >= 5)
-  const paperRows = db
-    .prepare('SELECT paper_id, ti_id, score FROM paper_questions ORDER BY paper_id, sort')
-    .all() as {
-    paper_id: number
-    ti_id: number
-    score: number
-  }[]
   const papers = new Map<number, { ti_id: number; score: number }[]>()
-  for (const r of paperRows) papers.set(r.paper_id, [...(papers.get(r.paper_id) ?? []), r])
-  const paperTitles = new Map(
-    (db.prepare('SELECT id, title FROM papers').all() as { id: number; title: string }[]).map((p) => [
-      p.id,
-      p.title,
-    ]),
-  )
+  for (const r of source.paperQuestions) papers.set(r.paper_id, [...(papers.get(r.paper_id) ?? []), r])
+  const paperTitles = new Map(source.papers.map((p) => [p.id, p.title]))
   const paperIds = [...papers.keys()]
-  const insertRun = db.prepare(
-    `INSERT INTO exam_logs (id, member_id, zsd_id, paper_id, title, ti_ids, last_ti_id, finished, right_count, score,
-       total_score, create_time, finish_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertAnswer = db.prepare(
-    `INSERT INTO exam_answers (exam_log_id, ti_id, my_answer, use_time, right_false, my_score, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  let runId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM exam_logs').get() as { n: number }).n
+  let runId = source.maxIds.exam_logs
   const heavy = Math.min(counts.heavyMembers, filledCount)
   const heavyTotal = heavy * counts.heavyAnswers
   const lightMembers = filledCount - heavy
@@ -237,7 +327,7 @@ export function fillDatabase(
         answers.push([ti, Math.round((t - at) / 1000) % 120, verdict, points, time(t)])
       }
       const total = scores ? tiIds.reduce((s, ti) => s + (scores.get(ti) ?? 0), 0) : 0
-      insertRun.run(
+      out.add('exam_logs', [
         runId,
         memberId,
         zsd,
@@ -251,9 +341,9 @@ export function fillDatabase(
         total,
         time(at),
         open ? '' : time(t),
-      )
+      ])
       for (const [ti, useTime, verdict, points, when] of answers)
-        insertAnswer.run(runId, ti, verdict === 2 ? '略' : 'A', useTime, verdict, points, when)
+        out.add('exam_answers', [runId, ti, verdict === 2 ? '略' : 'A', useTime, verdict, points, when])
       at = t
     }
   }
@@ -262,27 +352,26 @@ export function fillDatabase(
     let member = 0
     let done = 0
     while (member < filledCount) {
-      db.transaction(() => {
-        let inChunk = 0
-        while (member < filledCount && inChunk < 200_000) {
-          // light members: a geometric-like spread around the mean, capped well below the heavy ones
-          const n =
-            member < heavy
-              ? counts.heavyAnswers
-              : Math.min(
-                  counts.heavyAnswers - 1,
-                  Math.max(0, counts.answers - done),
-                  Math.round(-Math.log(1 - rnd()) * lightMean),
-                )
-          history(firstFilled + member, n, member < heavy ? 6 : 1 + int(6))
-          inChunk += n
-          done += n
-          member++
-        }
-      })()
+      let inChunk = 0
+      while (member < filledCount && inChunk < 200_000) {
+        // light members: a geometric-like spread around the mean, capped well below the heavy ones
+        const n =
+          member < heavy
+            ? counts.heavyAnswers
+            : Math.min(
+                counts.heavyAnswers - 1,
+                Math.max(0, counts.answers - done),
+                Math.round(-Math.log(1 - rnd()) * lightMean),
+              )
+        history(firstFilled + member, n, member < heavy ? 6 : 1 + int(6))
+        inChunk += n
+        done += n
+        member++
+      }
+      await out.flush()
     }
     log(
-      `answers: ${done.toLocaleString('en')} in ${runId.toLocaleString('en')} runs, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `answers: ${done.toLocaleString('en')} in ${(runId - source.maxIds.exam_logs).toLocaleString('en')} runs, ${((Date.now() - started) / 1000).toFixed(1)} s`,
     )
   }
 
@@ -290,18 +379,15 @@ export function fillDatabase(
   const postTexts = seed.topics.map((t) => t.content)
   const commentTexts = seed.topic_comments.map((c) => c.content)
   const pictures = [...new Set(seed.topics.flatMap((t) => t.photos))]
-  const topic0 = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM topics').get() as { n: number }).n
-  const insertTopic = db.prepare(
-    'INSERT INTO topics (id, member_id, content, photos, zan, share, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const topic0 = source.maxIds.topics
   // posts over the last six months, older ids older (with some disorder, as edits and imports give)
   const span = 180 * DAY
   const postTime: number[] = []
-  chunked(counts.posts, 'posts', (i) => {
+  await chunked(counts.posts, 'posts', (i) => {
     const at = now - span + (span * (i + rnd())) / counts.posts - int(3) * 3_600_000
     postTime.push(at)
     const photos = rnd() < 0.4 ? shuffled(pictures, 1 + int(4)) : []
-    insertTopic.run(
+    out.add('topics', [
       topic0 + 1 + i,
       skewedMember(),
       pick(postTexts),
@@ -309,15 +395,11 @@ export function fillDatabase(
       int(200),
       int(40),
       time(at),
-    )
+    ])
   })
-  const comment0 = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM topic_comments').get() as { n: number })
-    .n
-  const insertComment = db.prepare(
-    'INSERT INTO topic_comments (id, topic_id, pid, member_id, content, zan, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const comment0 = source.maxIds.topic_comments
   const lastTopLevel = new Map<number, number>()
-  chunked(counts.comments, 'comments', (i) => {
+  await chunked(counts.comments, 'comments', (i) => {
     // recent posts draw more comments
     const index = Math.min(counts.posts - 1, Math.floor(counts.posts * (1 - rnd() ** 2)))
     const topicId = topic0 + 1 + index
@@ -326,24 +408,29 @@ export function fillDatabase(
     const reply = parent !== undefined && rnd() < 0.3
     if (!reply) lastTopLevel.set(topicId, id)
     const at = Math.min(now, postTime[index]! + rnd() * 3 * DAY)
-    insertComment.run(id, topicId, reply ? parent : 0, skewedMember(), pick(commentTexts), int(20), time(at))
+    out.add('topic_comments', [
+      id,
+      topicId,
+      reply ? parent : 0,
+      skewedMember(),
+      pick(commentTexts),
+      int(20),
+      time(at),
+    ])
   })
 
   // notices -----------------------------------------------------------------------------------------------
   const kinds = ['专职辅导员', '辅导员（人事代理）', '心理健康教育教师', '思想政治理论课教师及辅导员']
   const heads = [...new Set(schools.map((s) => s.slice(0, 2)))]
   const tails = [...new Set(schools.map((s) => s.slice(2)))]
-  const notice0 = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM notices').get() as { n: number }).n
-  const insertNotice = db.prepare(
-    'INSERT INTO notices (id, area_id, title, intro, content, date, view) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const notice0 = source.maxIds.notices
   const noticeBodies = seed.notices.map((n) => n.content)
-  chunked(counts.notices, 'notices', (i) => {
+  await chunked(counts.notices, 'notices', (i) => {
     const school = pick(heads) + pick(tails)
     const kind = pick(kinds)
     const at = now - 3 * 365 * DAY + (3 * 365 * DAY * (i + rnd())) / counts.notices
     const year = new Date(at).getFullYear()
-    insertNotice.run(
+    out.add('notices', [
       notice0 + 1 + i,
       pick(areaIds),
       `${school}${year}年公开招聘${kind}公告`,
@@ -351,58 +438,47 @@ export function fillDatabase(
       pick(noticeBodies),
       time(at).slice(0, 10),
       int(5000),
-    )
+    ])
   })
 
   // orders, purchases and collections ---------------------------------------------------------------------
-  const items: { type: number; id: number; title: string; price: string }[] = []
-  for (const [type, table] of [
-    [1, 'courses'],
-    [2, 'papers'],
-    [3, 'zts'],
-    [4, 'zls'],
-  ] as const) {
-    for (const r of db.prepare(`SELECT id, title, price FROM ${table}`).all() as {
-      id: number
-      title: string
-      price: string
-    }[])
-      items.push({ type, ...r })
-  }
-  const insertOrder = db.prepare(
-    `INSERT OR IGNORE INTO orders (out_trade_no, member_id, type, item_id, subject, money, pay_type, paid, create_time, pay_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertPurchase = db.prepare(
-    'INSERT OR IGNORE INTO purchases (member_id, type, item_id, order_id, create_time) VALUES (?, ?, ?, ?, ?)',
-  )
-  chunked(counts.orders, 'orders', (i) => {
+  // the filled members are new, so what they have ordered and bought is known here, without asking the database
+  const { items } = source
+  const openOrders = new Set<string>()
+  const bought = new Set<string>()
+  let orderId = source.maxIds.orders
+  await chunked(counts.orders, 'orders', (i) => {
     // the heavy members buy most: every one of them has orders to list
     const memberId = i < heavy * 20 ? firstFilled + (i % heavy) : anyMember()
     const item = pick(items)
     const at = monthsBack(12)
     const paid = rnd() < 0.85
-    const order = insertOrder.run(
+    const payType = rnd() < 0.7 ? 'wxpay' : 'alipay'
+    const key = `${memberId}:${item.type}:${item.id}`
+    // a member keeps one open order per item (the database holds it so): a further one is not made
+    if (openOrders.has(key)) return
+    // a second order of a bought item stays unpaid, as the server allows only one purchase
+    const pays = paid && !bought.has(key)
+    orderId++
+    out.add('orders', [
+      orderId,
       `F${String(i + 1).padStart(10, '0')}`,
       memberId,
       item.type,
       item.id,
       item.title,
       item.price,
-      rnd() < 0.7 ? 'wxpay' : 'alipay',
-      0,
+      payType,
+      pays ? 1 : 0,
       time(at),
-      '',
-    )
-    // a member keeps one open order per item (the database holds it so): a further one is not made
-    if (order.changes === 0 || !paid) return
-    const bought = insertPurchase.run(memberId, item.type, item.id, order.lastInsertRowid, time(at + 60_000))
-    // a second order of a bought item stays unpaid, as the server allows only one purchase
-    if (bought.changes > 0)
-      db.prepare('UPDATE orders SET paid = 1, pay_time = ? WHERE id = ?').run(
-        time(at + 60_000),
-        order.lastInsertRowid,
-      )
+      pays ? time(at + 60_000) : '',
+    ])
+    if (!pays) {
+      openOrders.add(key)
+      return
+    }
+    bought.add(key)
+    out.add('purchases', [memberId, item.type, item.id, orderId, time(at + 60_000)])
   })
   const targets: Record<number, number[]> = {
     1: items.filter((x) => x.type === 1).map((x) => x.id),
@@ -410,17 +486,62 @@ export function fillDatabase(
     3: items.filter((x) => x.type === 3).map((x) => x.id),
     4: items.filter((x) => x.type === 4).map((x) => x.id),
     5: questions.map((q) => q.id),
-    6: (db.prepare('SELECT id FROM notices').all() as { id: number }[]).map((r) => r.id),
+    6: [...source.noticeIds, ...Array.from({ length: counts.notices }, (_, i) => notice0 + 1 + i)],
   }
-  const insertCollect = db.prepare(
-    'INSERT OR IGNORE INTO collects (member_id, type, target_id, create_time) VALUES (?, ?, ?, ?)',
-  )
-  chunked(counts.collects, 'collects', (i) => {
+  const collected = new Set<string>()
+  await chunked(counts.collects, 'collects', (i) => {
     const memberId = i < heavy * 200 ? firstFilled + (i % heavy) : anyMember()
     const type = rnd() < 0.6 ? 5 : 1 + int(6)
     const list = targets[type]!
-    if (list.length > 0) insertCollect.run(memberId, type, pick(list), time(monthsBack(12)))
+    if (list.length === 0) return
+    const target = pick(list)
+    const key = `${memberId}:${type}:${target}`
+    if (collected.has(key)) return
+    collected.add(key)
+    out.add('collects', [memberId, type, target, time(monthsBack(12))])
   })
+}
+
+/** Writes to SQLite: prepared inserts, one transaction per flush. */
+export class SqliteFillWriter implements FillWriter {
+  private readonly pending = new Map<FillTable, unknown[][]>()
+  private readonly inserts = new Map<FillTable, Database.Statement>()
+  constructor(private readonly db: Database.Database) {}
+
+  add(table: FillTable, values: unknown[]) {
+    let rows = this.pending.get(table)
+    if (!rows) this.pending.set(table, (rows = []))
+    rows.push(values)
+  }
+
+  flush(): Promise<void> {
+    this.db.transaction(() => {
+      for (const [table, rows] of this.pending) {
+        let insert = this.inserts.get(table)
+        if (!insert) {
+          const columns = FILL_COLUMNS[table]
+          insert = this.db.prepare(
+            `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          )
+          this.inserts.set(table, insert)
+        }
+        for (const row of rows) insert.run(...row)
+        rows.length = 0
+      }
+    })()
+    return Promise.resolve()
+  }
+}
+
+/** Adds the filled rows to an open SQLite database that holds the demo data. */
+export async function fillDatabase(
+  db: Database.Database,
+  counts: FillCounts,
+  now: number,
+  log: (line: string) => void = () => {},
+) {
+  const source = await readSource((sql) => Promise.resolve(db.prepare(sql).all() as Row[]))
+  await generateFill(source, new SqliteFillWriter(db), counts, now, log)
 }
 
 function fileSize(file: string): number {
@@ -448,7 +569,7 @@ export async function fillFile(
   const db = new Database(file)
   try {
     db.pragma('synchronous = OFF')
-    fillDatabase(db, counts, now, log)
+    await fillDatabase(db, counts, now, log)
     db.pragma('wal_checkpoint(TRUNCATE)')
   } finally {
     db.close()
