@@ -15,6 +15,7 @@ import Database from 'better-sqlite3'
 import { openDatabase } from '../../server/db/index'
 import { seed } from '../../server/seed/index'
 import { formatDateTime } from '../../server/lib/text'
+import { seededRandom } from '../../server/lib/seededRandom'
 
 export interface FillCounts {
   members: number
@@ -63,18 +64,6 @@ export const HEAVY_MOBILE = filledMobile(0)
 const RUN_SIZE = 20
 const DAY = 86_400_000
 const CHUNK = 50_000
-
-/** A small deterministic generator, so that two fills of the same counts are the same data. */
-function random(seedValue: number): () => number {
-  let a = seedValue >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 export interface FillReport {
   seconds: number
@@ -215,7 +204,7 @@ export async function generateFill(
   now: number,
   log: (line: string) => void = () => {},
 ): Promise<void> {
-  const rnd = random(20270103)
+  const rnd = seededRandom(20270103)
   const int = (n: number) => Math.floor(rnd() * n)
   const pick = <T>(list: readonly T[]): T => list[int(list.length)]!
   // a member drawn with a skew towards the active ones: a few write most posts and comments

@@ -3,20 +3,9 @@ import { grade } from '../lib/practice'
 import { newCard, review, type StoredCard } from '../lib/schedule'
 import { formatDateTime } from '../lib/text'
 import type { SeedData, SeedQuestion, SeedStudyHistory } from '../seed/types'
+import { seededRandom } from '../lib/seededRandom'
 
 const DAY_MS = 86_400_000
-
-/** A small seeded generator, so that every new demo database holds the same history. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function wrongAnswer(q: SeedQuestion): string {
   const right = Array.isArray(q.right_answer) ? q.right_answer : [q.right_answer]
@@ -49,7 +38,7 @@ export async function seedStudyHistory(
     .prepare<[string], { id: number }>('SELECT id FROM members WHERE mobile = ?')
     .get(history.mobile)
   if (!member) return
-  const next = random(20270103)
+  const next = seededRandom(20270103)
   const points = history.points.map((p) => ({
     ...p,
     questions: seed.questions.filter((q) => q.zsd_id === p.zsd_id),
