@@ -79,13 +79,20 @@ export async function searchCondition(
   const pattern = containsPattern(keyword)
   const sql = `${found} AND (${alias}.title LIKE ? ${LIKE_ESCAPE} OR ${alias}.intro LIKE ? ${LIKE_ESCAPE})`
   const params = [match, pattern, pattern]
-  const total =
-    (
-      await db
-        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} ${alias} WHERE ${sql}`)
-        .get(...params)
-    )?.n ?? 0
-  return { sql, params, total }
+  return { sql, params, total: await countWhere(db, table, alias, sql, params) }
+}
+
+async function countWhere(
+  db: Db,
+  table: SearchedTable,
+  alias: string,
+  sql: string,
+  params: unknown[],
+): Promise<number> {
+  const row = await db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} ${alias} WHERE ${sql}`)
+    .get(...params)
+  return row?.n ?? 0
 }
 
 /**
@@ -101,11 +108,5 @@ async function trigramCondition(
   const pattern = containsPattern(keyword)
   const sql = `(${likeContains(`${alias}.title`)} OR ${likeContains(`${alias}.intro`)})`
   const params = [pattern, pattern]
-  const total =
-    (
-      await db
-        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} ${alias} WHERE ${sql}`)
-        .get(...params)
-    )?.n ?? 0
-  return { sql, params, total }
+  return { sql, params, total: await countWhere(db, table, alias, sql, params) }
 }
