@@ -12,6 +12,7 @@ import {
   ztListCall,
 } from '@/api/startCalls'
 import type { RegionListRequest } from '@/api/zt'
+import { paths } from '@/routePaths'
 import { noRegion, selectedRegionId } from '@/composables/addressRegion'
 import type { HttpResponse } from '@/platform/http'
 import type { RequestOptions } from '@/utils/request'
@@ -71,7 +72,7 @@ const PAPER_CATE_ID = '999'
 // than the frame it draws now: a worse start in the lab's audit for a slightly earlier question) and the
 // account tab (its largest picture is the app's own, and fetching it early measured no better).
 export const EARLY_SCREENS: Readonly<Record<string, EarlyScreen>> = {
-  '/pages/course/course': (_query, env) => {
+  [paths.course]: (_query, env) => {
     void env.send(areaCall)
     onData(env.send(courseCateCall), (data) => {
       const [first] = list(asRecord(data).cate, (r) => id(r.id))
@@ -79,7 +80,7 @@ export const EARLY_SCREENS: Readonly<Record<string, EarlyScreen>> = {
         void env.send(courseListCall({ page: 1, cate_id: first, keyword: '' }))
     })
   },
-  '/pages/course/courseDetails/courseDetails': (query, env) => {
+  [paths.courseDetails]: (query, env) => {
     if (!query.id) return
     onData(env.send(courseDetailCall({ course_id: query.id })), (data) => {
       // the first slide: the video's cover, else the first picture
@@ -89,17 +90,17 @@ export const EARLY_SCREENS: Readonly<Record<string, EarlyScreen>> = {
       if (first) env.picture(first, 'high')
     })
   },
-  '/pages/course/testPaperDetails/testPaperDetails': (query, env) => {
+  [paths.testPaperDetails]: (query, env) => {
     if (query.id) void env.send(paperDetailCall({ id: query.id }))
   },
-  '/pages/hire/hire': regionList(noticeListCall),
+  [paths.hire]: regionList(noticeListCall),
   // the top cards' covers are the largest thing on the screen
-  '/pages/word/word': regionList(ztListCall, (data, env) => {
+  [paths.word]: regionList(ztListCall, (data, env) => {
     const photos = list(asRecord(asRecord(data).list).data, (r) => text(r.photo))
     for (const photo of photos.slice(0, 2)) if (photo) env.picture(photo, 'high')
   }),
-  '/pages/mine/qaSquare/qaSquare': (_query, env) => void env.send(topicListCall({ page: 1 })),
-  '/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails': (query, env) => {
+  [paths.qaSquare]: (_query, env) => void env.send(topicListCall({ page: 1 })),
+  [paths.dynamicsDetails]: (query, env) => {
     if (!query.id) return
     void env.send(topicDetailCall({ topic_id: query.id }))
     void env.send(commentListCall({ topic_id: query.id }))
