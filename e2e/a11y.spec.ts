@@ -506,34 +506,40 @@ async function expectFingerSized(controls: Locator) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
-  const count = await controls.count()
-  expect(count, 'controls to measure').toBeGreaterThan(0)
-  for (let i = 0; i < count; i++) {
-    const missed = await controls.nth(i).evaluate(
-      (el) => {
-        // a tab at the end of a row that scrolls sideways is measured where it is scrolled to
-        el.scrollIntoView({ block: 'nearest', inline: 'center' })
-        const box = el.getBoundingClientRect()
-        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
-        const points: [string, number, number][] = [
-          ['left', x - 22, y],
-          ['right', x + 21.5, y],
-          ['above', x, y - 22],
-          ['below', x, y + 21.5],
-        ]
-        const said = (el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 12)
-        return points
-          .filter(([, px, py]) => {
-            const hit = document.elementFromPoint(px, py)
-            return !hit || !(el === hit || el.contains(hit))
-          })
-          .map(([where]) => `${said} ${where} (${Math.round(box.width)}×${Math.round(box.height)})`)
-      },
-      undefined,
-      { timeout: 5000 },
-    )
+  // a slide that has not started yet is not among the animations: the reading is taken again until it holds
+  await expect(async () => {
+    const count = await controls.count()
+    expect(count, 'controls to measure').toBeGreaterThan(0)
+    const missed: string[] = []
+    for (let i = 0; i < count; i++) {
+      missed.push(
+        ...(await controls.nth(i).evaluate(
+          (el) => {
+            // a tab at the end of a row that scrolls sideways is measured where it is scrolled to
+            el.scrollIntoView({ block: 'nearest', inline: 'center' })
+            const box = el.getBoundingClientRect()
+            const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+            const points: [string, number, number][] = [
+              ['left', x - 22, y],
+              ['right', x + 21.5, y],
+              ['above', x, y - 22],
+              ['below', x, y + 21.5],
+            ]
+            const said = (el.getAttribute('aria-label') || el.textContent || el.className).trim().slice(0, 12)
+            return points
+              .filter(([, px, py]) => {
+                const hit = document.elementFromPoint(px, py)
+                return !hit || !(el === hit || el.contains(hit))
+              })
+              .map(([where]) => `${said} ${where} (${Math.round(box.width)}×${Math.round(box.height)})`)
+          },
+          undefined,
+          { timeout: 1000 },
+        )),
+      )
+    }
     expect(missed, 'points of a 44 px area that miss the control').toEqual([])
-  }
+  }).toPass({ timeout: 5000 })
 }
 
 test('text fields, search fields, tabs and the notice close icon are hit within 44 × 44', async ({
