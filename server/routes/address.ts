@@ -40,11 +40,13 @@ export function registerAddressRoutes(api: Api): void {
   api.member<Empty>('/index/member/add_address', async (ctx) => {
     const { db, member, now } = ctx
     const a = readAddress(ctx)
-    const count = await db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?')
-      .get(member.id)
-    if ((count?.n ?? 0) >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个地址`)
     await db.transaction(async (db) => {
+      // the member's row stays locked until the end, so that adds sent at once are counted one after another
+      await db.prepare('UPDATE members SET id = id WHERE id = ?').run(member.id)
+      const count = await db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?')
+        .get(member.id)
+      if ((count?.n ?? 0) >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个地址`)
       const result = await db
         .prepare<unknown[], { id: number }>(
           `INSERT INTO addresses (member_id, name, mobile, area, address, is_default, create_time)

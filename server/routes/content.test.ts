@@ -287,6 +287,19 @@ describe('addresses', () => {
     })
   })
 
+  it('keeps at most 50 addresses, also when adds arrive at once', async () => {
+    const mine = await s.login(UNPROFILED)
+    for (const a of await list(mine)) await s.post('/index/member/del_address', { address_id: a.id }, mine)
+    for (let i = 0; i < 45; i++) await s.post('/index/member/add_address', address, mine)
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => s.post('/index/member/add_address', address, mine)),
+    )
+    expect(replies.filter((r) => r.status === 1)).toHaveLength(5)
+    expect(replies.filter((r) => r.status !== 1).map((r) => r.msg)).toEqual(Array(7).fill('最多保存50个地址'))
+    const stored = await s.post<{ list: Page }>('/index/member/address_list', { page: 1 }, mine)
+    expect(stored.data.list.total).toBe(50)
+  })
+
   it("refuses other users' addresses", async () => {
     await s.post('/index/member/add_address', address, token)
     const [mine] = await list(token)
