@@ -76,6 +76,8 @@ export function buildServer(overrides: ServerOverrides = {}): FastifyInstance {
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: JSON_BODY_LIMIT,
+    // the limits count the client's address, which a balancer in front hides behind its own
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     // An address the router cannot decode: the envelope, never the address itself.
     frameworkErrors: (_error, request, raw) => {
       const reply = raw as FastifyReply

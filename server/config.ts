@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_LIMITS, type LimitSettings } from './lib/limits'
@@ -50,6 +51,11 @@ export interface ServerOptions {
    * Empty: they are root-relative, and each client resolves them against the API address it used.
    */
   publicUrl: string
+  /**
+   * Addresses (or CIDR ranges) of the proxies and balancers in front of the server, whose X-Forwarded-For
+   * is believed (`QUORVEL_TRUST_PROXY`); none by default, since a client could otherwise name any address.
+   */
+  trustProxy: string[]
 }
 
 /**
@@ -128,6 +134,7 @@ export function defaultOptions(overrides: ServerOverrides = {}): ServerOptions {
     now: () => Date.now(),
     logLevel: false,
     publicUrl: 'http://localhost:8080',
+    trustProxy: [],
     ...overrides,
     limits: { ...DEFAULT_LIMITS, ...overrides.limits },
   }
@@ -169,6 +176,32 @@ export function publicUrlFromEnv(raw: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`
 }
 
+/** Names of ranges the proxy address check knows besides addresses and CIDR ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/**
+ * The trusted proxies, comma-separated addresses, CIDR ranges or "loopback", "linklocal", "uniquelocal";
+ * a start with a broken entry fails at once rather than trusting nobody (or everybody) by surprise.
+ */
+export function trustProxyFromEnv(raw: string): string[] {
+  const entries = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+  for (const entry of entries) {
+    const [address = '', bits, ...more] = entry.split('/')
+    const family = isIP(address)
+    const prefix = Number(bits)
+    const ok =
+      PROXY_RANGES.has(entry) ||
+      (family !== 0 &&
+        more.length === 0 &&
+        (bits === undefined || (/^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128))))
+    if (!ok) throw new Error(`QUORVEL_TRUST_PROXY must list proxy addresses or CIDR ranges, not "${entry}"`)
+  }
+  return entries
+}
+
 /** A PostgreSQL address; a start with another kind of address fails at once. */
 export function databaseUrlFromEnv(raw: string): string {
   const text = raw.trim()
@@ -207,6 +240,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
     logLevel: env.LOG_LEVEL ?? 'warn',
     limits: limitsFromEnv(env),
     ...clockFromEnv(env.QUORVEL_NOW, dev),
+    trustProxy: trustProxyFromEnv(env.QUORVEL_TRUST_PROXY ?? ''),
     ...(dev
       ? {
           onSms: (mobile: string, scene: string, code: string) =>
