@@ -136,23 +136,19 @@ async function gramCondition(
   const like = `(s.title LIKE ? ${LIKE_ESCAPE} OR s.intro LIKE ? ${LIKE_ESCAPE})`
   const found = `search_grams(s.title, s.intro) @> CAST(ARRAY[${grams.map(() => '?').join(', ')}] AS TEXT[])${exact ? '' : ` AND ${like}`}`
   const foundParams = exact ? grams : [...grams, pattern, pattern]
+  // the matches' number, and their ids while they are few, in one statement
   const first = await db
-    .prepare<unknown[], { id: number }>(
-      `SELECT s.id FROM ${table}_search s WHERE ${found} LIMIT ${WALK_FROM}`,
+    .prepare<unknown[], { id: number; n: number }>(
+      `SELECT s.id, COUNT(*) OVER () AS n FROM ${table}_search s WHERE ${found} LIMIT ${WALK_FROM}`,
     )
     .all(...foundParams)
-  if (first.length === 0) return NOTHING
-  if (first.length < WALK_FROM) {
+  const total = first[0]?.n ?? 0
+  if (total === 0) return NOTHING
+  if (total < WALK_FROM) {
     const ids = first.map((r) => r.id)
     const sql = `${alias}.id IN (${ids.map(() => '?').join(', ')})`
-    return { sql, params: ids, total: ids.length, counted: { sql, params: ids } }
+    return { sql, params: ids, total, counted: { sql, params: ids } }
   }
-  const total =
-    (
-      await db
-        .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}_search s WHERE ${found}`)
-        .get(...foundParams)
-    )?.n ?? 0
   return {
     sql: `EXISTS (SELECT 1 FROM ${table}_search s WHERE s.id = ${alias}.id AND ${like})`,
     params: [pattern, pattern],
