@@ -29,6 +29,7 @@ const GROWING = new Set([
   'zans',
   'notices',
   'notices_search',
+  'notices_grams',
   'wrong_book',
   'wrong_reviews',
   'study_days',

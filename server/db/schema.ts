@@ -123,7 +123,8 @@ export const SEARCH_GRAM_LENGTH = 4
  * PostgreSQL's search tables: title and intro of each row of a searched table, folded as SQLite's LIKE
  * folds them, with an index of every sequence of one to SEARCH_GRAM_LENGTH characters of either text
  * (never across the two). Being narrow, a search table costs little to read where LIKE must decide, and
- * stays all visible while its rows' other columns change. Kept in step by triggers.
+ * stays all visible while its rows' other columns change. `<table>_grams` keeps how many rows hold each
+ * sequence, so that a short keyword's matches are counted without reading them. Kept in step by triggers.
  */
 const SEARCH_GRAMS_PG = `
   -- its cost tells the planner that rebuilding a row's sequences is dear: the index, never a row, answers it
@@ -140,15 +141,31 @@ function searchTableOfPg(table: string): string {
   CREATE TABLE ${table}_search (id BIGINT PRIMARY KEY, title TEXT NOT NULL, intro TEXT NOT NULL);
   INSERT INTO ${table}_search (id, title, intro) SELECT id, ascii_lower(title), ascii_lower(intro) FROM ${table};
   CREATE INDEX ${table}_search_grams ON ${table}_search USING gin (search_grams(title, intro));
+  CREATE TABLE ${table}_grams (gram TEXT PRIMARY KEY, n BIGINT NOT NULL);
+  INSERT INTO ${table}_grams (gram, n)
+    SELECT g, COUNT(*) FROM ${table}_search, unnest(search_grams(title, intro)) AS g GROUP BY g;
   CREATE FUNCTION ${table}_searched() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
     IF TG_OP = 'INSERT' THEN
       INSERT INTO ${table}_search (id, title, intro) SELECT id, ascii_lower(title), ascii_lower(intro) FROM added;
+      INSERT INTO ${table}_grams AS c (gram, n)
+        SELECT g, COUNT(*) FROM added, unnest(search_grams(ascii_lower(title), ascii_lower(intro))) AS g GROUP BY g
+        ON CONFLICT (gram) DO UPDATE SET n = c.n + excluded.n;
     ELSIF TG_OP = 'DELETE' THEN
       DELETE FROM ${table}_search WHERE id IN (SELECT id FROM removed);
+      UPDATE ${table}_grams c SET n = c.n - r.n
+        FROM (SELECT g, COUNT(*) AS n FROM removed, unnest(search_grams(ascii_lower(title), ascii_lower(intro))) AS g
+              GROUP BY g) r
+        WHERE c.gram = r.g;
     ELSE
       UPDATE ${table}_search SET id = NEW.id, title = ascii_lower(NEW.title), intro = ascii_lower(NEW.intro)
         WHERE id = OLD.id;
+      INSERT INTO ${table}_grams AS c (gram, n)
+        SELECT g, SUM(d) FROM (
+          SELECT g, -1 AS d FROM unnest(search_grams(ascii_lower(OLD.title), ascii_lower(OLD.intro))) AS g
+          UNION ALL SELECT g, 1 FROM unnest(search_grams(ascii_lower(NEW.title), ascii_lower(NEW.intro))) AS g
+        ) changed GROUP BY g HAVING SUM(d) <> 0
+        ON CONFLICT (gram) DO UPDATE SET n = c.n + excluded.n;
     END IF;
     RETURN NULL;
   END $$;

@@ -110,7 +110,8 @@ const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase(
 /**
  * PostgreSQL's search, in the table's search table (see the migrations): a keyword of up to
  * SEARCH_GRAM_LENGTH characters is one indexed sequence, found exactly by the index; a longer one is looked
- * up by all its sequences of that length, and LIKE decides on the rows they find. With few matches, the
+ * up by all its sequences of that length, and LIKE decides on the rows they find. A short keyword's
+ * matches are counted in `<table>_grams`, a longer one's by reading them. With few matches, the
  * page is read by their ids; with many, by walking the list in its order and looking each row up by its
  * id, where LIKE alone decides (asking the index per row would rebuild the row's sequences).
  */
@@ -136,6 +137,14 @@ async function gramCondition(
   const like = `(s.title LIKE ? ${LIKE_ESCAPE} OR s.intro LIKE ? ${LIKE_ESCAPE})`
   const found = `search_grams(s.title, s.intro) @> CAST(ARRAY[${grams.map(() => '?').join(', ')}] AS TEXT[])${exact ? '' : ` AND ${like}`}`
   const foundParams = exact ? grams : [...grams, pattern, pattern]
+  if (exact) {
+    const kept = await db
+      .prepare<[string], { n: number }>(`SELECT n FROM ${table}_grams WHERE gram = ?`)
+      .get(folded)
+    const n = kept?.n ?? 0
+    if (n === 0) return NOTHING
+    if (n >= WALK_FROM) return walked(table, alias, like, pattern, n, found, foundParams)
+  }
   // the matches' number, and their ids while they are few, in one statement
   const first = await db
     .prepare<unknown[], { id: number; n: number }>(
@@ -149,6 +158,19 @@ async function gramCondition(
     const sql = `${alias}.id IN (${ids.map(() => '?').join(', ')})`
     return { sql, params: ids, total, counted: { sql, params: ids } }
   }
+  return walked(table, alias, like, pattern, total, found, foundParams)
+}
+
+/** Many matches: the page walks the list in its order; counting within a narrower list asks the index. */
+function walked(
+  table: SearchedTable,
+  alias: string,
+  like: string,
+  pattern: string,
+  total: number,
+  found: string,
+  foundParams: unknown[],
+): SearchCondition {
   return {
     sql: `EXISTS (SELECT 1 FROM ${table}_search s WHERE s.id = ${alias}.id AND ${like})`,
     params: [pattern, pattern],

@@ -171,6 +171,11 @@ describe('search through the trigram index', () => {
     await db.prepare("UPDATE notices SET intro = '名单公示' WHERE title = '临时招考'").run()
     await db.prepare("UPDATE notices SET view = 7, date = '2026-02-04' WHERE title = '临时招考公示'").run()
     for (const keyword of ['公示名单', '名单公示', '临时招考', '示名']) await expectSame('notice', keyword)
+    // a word that many rows lose at once
+    await db
+      .prepare("UPDATE notices SET title = replace(title, '批量', '成批') WHERE title LIKE '批量通知2%'")
+      .run()
+    for (const keyword of ['批量', '成批', '批', '通知2']) await expectSame('notice', keyword)
     await db.prepare("DELETE FROM notices WHERE title LIKE '临时招考%' OR title LIKE '批量通知1%'").run()
     for (const keyword of ['临时', '公示', '批量', '批量通知1', '通知1']) await expectSame('notice', keyword)
   })
