@@ -28,6 +28,8 @@ const GROWING = new Set([
   'topic_comments',
   'zans',
   'notices',
+  'notices_search',
+  'notices_grams',
   'wrong_book',
   'wrong_reviews',
   'study_days',
@@ -77,6 +79,10 @@ afterAll(async () => {
 interface PlanNode {
   'Node Type': string
   'Relation Name'?: string
+  'Actual Rows'?: number
+  'Actual Loops'?: number
+  'Rows Removed by Filter'?: number
+  'Rows Removed by Index Recheck'?: number
   Plans?: PlanNode[]
 }
 
@@ -87,7 +93,30 @@ const scans = (node: PlanNode): string[] => [
   ...(node.Plans ?? []).flatMap(scans),
 ]
 
-async function check(requests: [string, Record<string, unknown>][]) {
+/**
+ * Scans that read more than half of a growing table's rows and keep less than half of what they read: an
+ * index that cannot tell the rows apart (a trigram index asked for fewer than three characters reads all of
+ * itself), or an order walked far past rows that do not match. A plan gives its counts per loop.
+ */
+const wasteful = (node: PlanNode, sizes: ReadonlyMap<string, number>): string[] => {
+  const table = node['Relation Name'] ?? ''
+  const loops = node['Actual Loops'] ?? 1
+  const kept = (node['Actual Rows'] ?? 0) * loops
+  const read =
+    kept + ((node['Rows Removed by Filter'] ?? 0) + (node['Rows Removed by Index Recheck'] ?? 0)) * loops
+  return [
+    ...(GROWING.has(table) && read > (sizes.get(table) ?? Infinity) / 2 && kept < read / 2
+      ? [`${node['Node Type']} on ${table} keeps ${kept} of ${read} rows read`]
+      : []),
+    ...(node.Plans ?? []).flatMap((n) => wasteful(n, sizes)),
+  ]
+}
+
+/**
+ * Runs the requests and plans every statement they sent; with `measured`, the reading statements are run
+ * too (EXPLAIN ANALYZE) and must not read much more of a growing table than they keep.
+ */
+async function check(requests: [string, Record<string, unknown>][], measured = false) {
   ran.length = 0
   recording = true
   try {
@@ -106,14 +135,29 @@ async function check(requests: [string, Record<string, unknown>][]) {
   await client.connect()
   const wrong: string[] = []
   try {
+    const sizes = new Map<string, number>()
+    if (measured) {
+      const tables = await client.query<{ name: string }>(
+        "SELECT relname AS name FROM pg_class WHERE relkind = 'r' AND relname = ANY($1)",
+        [[...GROWING]],
+      )
+      for (const { name } of tables.rows) {
+        const counted = await client.query<{ n: string }>(`SELECT COUNT(*) AS n FROM ${name}`)
+        sizes.set(name, Number(counted.rows[0]!.n))
+      }
+    }
     await client.query('BEGIN')
     await client.query('SET LOCAL enable_seqscan = off')
     for (const { sql, params } of statements) {
-      const res = await client.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(`EXPLAIN (FORMAT JSON) ${sql}`, [
-        ...params,
-      ])
-      const scanned = scans(res.rows[0]!['QUERY PLAN'][0].Plan)
-      if (scanned.length > 0) wrong.push(`${sql.replace(/\s+/g, ' ')}\n    scans ${scanned.join(', ')}`)
+      const analyse = measured && /^\s*SELECT/i.test(sql)
+      const res = await client.query<{ 'QUERY PLAN': [{ Plan: PlanNode }] }>(
+        `EXPLAIN (${analyse ? 'ANALYZE, ' : ''}FORMAT JSON) ${sql}`,
+        [...params],
+      )
+      const plan = res.rows[0]!['QUERY PLAN'][0].Plan
+      const scanned = [...scans(plan).map((t) => `scans ${t}`), ...(analyse ? wasteful(plan, sizes) : [])]
+      if (scanned.length > 0)
+        wrong.push(`${sql.replace(/\s+/g, ' ')} ${JSON.stringify(params)}\n    ${scanned.join(', ')}`)
     }
   } finally {
     await client.query('ROLLBACK')
@@ -179,5 +223,41 @@ describe('the hot endpoints on PostgreSQL', () => {
       ['/index/notice/notice_list', { keyword: '辅导员', page: 1 }],
       ['/index/notice/notice_list', { page: 1 }],
     ])
+  })
+
+  it('search reads about as many rows of a growing table as it finds, for keywords of any length', async () => {
+    // many older notices that no keyword below finds, as wide as real ones, and one word that a few hundred
+    // newer ones share, so that its first pages are read by walking the list in its order
+    const client = new pg.Client(database.options.databaseUrl)
+    await client.connect()
+    await client.query(
+      `INSERT INTO notices (area_id, title, intro, content, date, view)
+       SELECT 1 + i % 3, '往年招考信息' || i, '存档', repeat(md5(i::text), 40), '2020-01-01', 0
+       FROM generate_series(1, 6000) i`,
+    )
+    await client.query(
+      `INSERT INTO notices (area_id, title, intro, content, date, view)
+       SELECT 1 + i % 2, '批量通知' || i, '第' || i || '条', '', '2026-06-01', 0 FROM generate_series(1, 240) i`,
+    )
+    await client.query('VACUUM ANALYZE')
+    await client.end()
+    const search = (keyword: string, page = 1): [string, Record<string, unknown>] => [
+      '/index/index/search',
+      { type: 'notice', keyword, page },
+    ]
+    await check(
+      [
+        // one, two, four and more characters, ASCII of either case, a wildcard taken literally, nothing
+        ...['京', '京华', '京华师', '心理健康', '京华师范大学', 'ABC', 'abc', '100%', '_', '无此关键词'].map(
+          (k) => search(k),
+        ),
+        // many matches: the count, the first pages and one further on
+        ...['批', '批量', '批量通知', '通知1'].flatMap((k) => [search(k), search(k, 2)]),
+        ['/index/notice/notice_list', { keyword: '京华', page: 1 }],
+        ['/index/notice/notice_list', { keyword: '批量', area_id: 2, page: 1 }],
+        ['/index/notice/notice_list', { keyword: '京华', area_id: 1, page: 1 }],
+      ],
+      true,
+    )
   })
 })

@@ -112,6 +112,73 @@ const ORDERS = `
   CREATE UNIQUE INDEX orders_member_item ON orders (member_id, type, item_id, paid);
 `
 
+/**
+ * The longest character sequences that PostgreSQL's search index holds (see `SEARCH_GRAMS_PG`): a keyword
+ * up to this long is found by the index alone, a longer one by its sequences of this length and LIKE.
+ * The index is built with this number; changing it needs a new migration.
+ */
+export const SEARCH_GRAM_LENGTH = 4
+
+/**
+ * PostgreSQL's search tables: title and intro of each row of a searched table, folded as SQLite's LIKE
+ * folds them, with an index of every sequence of one to SEARCH_GRAM_LENGTH characters of either text
+ * (never across the two). Being narrow, a search table costs little to read where LIKE must decide, and
+ * stays all visible while its rows' other columns change. `<table>_grams` keeps how many rows hold each
+ * sequence, so that a short keyword's matches are counted without reading them. Kept in step by triggers.
+ */
+const SEARCH_GRAMS_PG = `
+  -- its cost tells the planner that rebuilding a row's sequences is dear: the index, never a row, answers it
+  CREATE FUNCTION search_grams(title text, intro text) RETURNS text[] IMMUTABLE STRICT PARALLEL SAFE COST 5000
+    LANGUAGE sql AS $$ SELECT ARRAY(
+      SELECT DISTINCT substr(t, i, n) FROM unnest(ARRAY[title, intro]) AS t,
+        generate_series(1, ${SEARCH_GRAM_LENGTH}) AS n, generate_series(1, length(t) - n + 1) AS i
+    ) $$;
+  ${SEARCHED_TABLES.map(searchTableOfPg).join('')}
+`
+
+function searchTableOfPg(table: string): string {
+  return `
+  CREATE TABLE ${table}_search (id BIGINT PRIMARY KEY, title TEXT NOT NULL, intro TEXT NOT NULL);
+  INSERT INTO ${table}_search (id, title, intro) SELECT id, ascii_lower(title), ascii_lower(intro) FROM ${table};
+  CREATE INDEX ${table}_search_grams ON ${table}_search USING gin (search_grams(title, intro));
+  CREATE TABLE ${table}_grams (gram TEXT PRIMARY KEY, n BIGINT NOT NULL);
+  INSERT INTO ${table}_grams (gram, n)
+    SELECT g, COUNT(*) FROM ${table}_search, unnest(search_grams(title, intro)) AS g GROUP BY g;
+  CREATE FUNCTION ${table}_searched() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO ${table}_search (id, title, intro) SELECT id, ascii_lower(title), ascii_lower(intro) FROM added;
+      INSERT INTO ${table}_grams AS c (gram, n)
+        SELECT g, COUNT(*) FROM added, unnest(search_grams(ascii_lower(title), ascii_lower(intro))) AS g GROUP BY g
+        ON CONFLICT (gram) DO UPDATE SET n = c.n + excluded.n;
+    ELSIF TG_OP = 'DELETE' THEN
+      DELETE FROM ${table}_search WHERE id IN (SELECT id FROM removed);
+      UPDATE ${table}_grams c SET n = c.n - r.n
+        FROM (SELECT g, COUNT(*) AS n FROM removed, unnest(search_grams(ascii_lower(title), ascii_lower(intro))) AS g
+              GROUP BY g) r
+        WHERE c.gram = r.g;
+    ELSE
+      UPDATE ${table}_search SET id = NEW.id, title = ascii_lower(NEW.title), intro = ascii_lower(NEW.intro)
+        WHERE id = OLD.id;
+      INSERT INTO ${table}_grams AS c (gram, n)
+        SELECT g, SUM(d) FROM (
+          SELECT g, -1 AS d FROM unnest(search_grams(ascii_lower(OLD.title), ascii_lower(OLD.intro))) AS g
+          UNION ALL SELECT g, 1 FROM unnest(search_grams(ascii_lower(NEW.title), ascii_lower(NEW.intro))) AS g
+        ) changed GROUP BY g HAVING SUM(d) <> 0
+        ON CONFLICT (gram) DO UPDATE SET n = c.n + excluded.n;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ${table}_search_added AFTER INSERT ON ${table} REFERENCING NEW TABLE AS added
+    FOR EACH STATEMENT EXECUTE FUNCTION ${table}_searched();
+  CREATE TRIGGER ${table}_search_removed AFTER DELETE ON ${table} REFERENCING OLD TABLE AS removed
+    FOR EACH STATEMENT EXECUTE FUNCTION ${table}_searched();
+  -- a column list takes no transition tables: row by row, and only when a searched text changes
+  CREATE TRIGGER ${table}_search_changed AFTER UPDATE OF id, title, intro ON ${table} FOR EACH ROW
+    WHEN (OLD.id IS DISTINCT FROM NEW.id OR OLD.title IS DISTINCT FROM NEW.title OR OLD.intro IS DISTINCT FROM NEW.intro)
+    EXECUTE FUNCTION ${table}_searched();`
+}
+
 /** SQLite's LIKE folds the case of ASCII letters only; searches fold the same way on PostgreSQL. */
 const ASCII_LOWER = `
   CREATE FUNCTION ascii_lower(text) RETURNS text IMMUTABLE STRICT PARALLEL SAFE LANGUAGE sql
@@ -465,6 +532,7 @@ const sqliteSteps: readonly string[] = [
   `,
   HOT_PATHS,
   ORDERS,
+  '-- the trigram tables of the hot paths find keywords of every length already',
 ]
 
 /** The same steps for PostgreSQL: whole numbers as BIGINT (times are kept in ms), ids as identities. */
@@ -706,6 +774,7 @@ const postgresSteps: readonly string[] = [
   `,
   HOT_PATHS_PG,
   ORDERS,
+  SEARCH_GRAMS_PG,
 ]
 
 const NAMES = [
@@ -715,6 +784,7 @@ const NAMES = [
   'wrong-question book and study totals',
   'hot paths',
   'one order per item',
+  'search by keywords of any length',
 ]
 
 if (postgresSteps.length !== sqliteSteps.length) throw new Error('every migration needs both engines')

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index'
-import type { SEARCHED_TABLES } from '../db/schema'
-import { containsPattern, LIKE_ESCAPE, likeContains } from './text'
+import { SEARCH_GRAM_LENGTH, type SEARCHED_TABLES } from '../db/schema'
+import { containsPattern, LIKE_ESCAPE } from './text'
 
 export type SearchedTable = (typeof SEARCHED_TABLES)[number]
 
@@ -9,6 +9,11 @@ export interface SearchCondition {
   sql: string
   params: unknown[]
   total: number
+  /**
+   * The same rows in a form for counting them within a narrower list (`sql` may be one that only a walk
+   * through the list in its order serves well).
+   */
+  counted: { sql: string; params: unknown[] }
 }
 
 /** The last character there is: every term that starts with a text sorts before the text followed by it. */
@@ -32,10 +37,11 @@ const indexIsExact = (keyword: string) =>
 
 /**
  * Rows of `table` (as `alias`) whose title or intro contains `keyword` literally, as `LIKE '%keyword%'`
- * finds them, served by the table's trigram index: a keyword of three characters or more is looked up as a
- * phrase; a shorter one through the indexed trigrams that begin with it (every text is indexed with two
- * marks after it, so that each occurrence begins one). Where the index could find more than LIKE (other
- * cased letters), LIKE decides on the rows it finds. An empty keyword finds every row.
+ * finds them. An empty keyword finds every row. On SQLite, served by the table's trigram index: a keyword
+ * of three characters or more is looked up as a phrase; a shorter one through the indexed trigrams that
+ * begin with it (every text is indexed with two marks after it, so that each occurrence begins one). Where
+ * the index could find more than LIKE (other cased letters), LIKE decides on the rows it finds.
+ * PostgreSQL's is `gramCondition`.
  */
 export async function searchCondition(
   db: Db,
@@ -47,9 +53,9 @@ export async function searchCondition(
     const n =
       (await db.prepare<[string], { n: number }>('SELECT n FROM row_counts WHERE name = ?').get(table))?.n ??
       0
-    return { sql: '1 = 1', params: [], total: n }
+    return { sql: '1 = 1', params: [], total: n, counted: { sql: '1 = 1', params: [] } }
   }
-  if (db.engine === 'postgres') return await trigramCondition(db, table, alias, keyword)
+  if (db.engine === 'postgres') return await gramCondition(db, table, alias, keyword)
   let match: string
   if ([...keyword].length >= 3) {
     match = phrase(keyword)
@@ -61,7 +67,7 @@ export async function searchCondition(
         `SELECT term FROM ${table}_terms WHERE term >= ? AND term < ?`,
       )
       .all(start, start + LAST_CHAR)
-    if (terms.length === 0) return { sql: '1 = 0', params: [], total: 0 }
+    if (terms.length === 0) return NOTHING
     match = terms.map((t) => phrase(t.term)).join(' OR ')
   }
   const matches =
@@ -75,12 +81,15 @@ export async function searchCondition(
   // "+" keeps the id from choosing the plan: many matches are then kept while walking the list's own index
   const found = `${matches >= WALK_FROM ? '+' : ''}${alias}.id IN
     (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH ?)`
-  if (indexIsExact(keyword)) return { sql: found, params: [match], total: matches }
+  if (indexIsExact(keyword))
+    return { sql: found, params: [match], total: matches, counted: { sql: found, params: [match] } }
   const pattern = containsPattern(keyword)
   const sql = `${found} AND (${alias}.title LIKE ? ${LIKE_ESCAPE} OR ${alias}.intro LIKE ? ${LIKE_ESCAPE})`
   const params = [match, pattern, pattern]
-  return { sql, params, total: await countWhere(db, table, alias, sql, params) }
+  return { sql, params, total: await countWhere(db, table, alias, sql, params), counted: { sql, params } }
 }
+
+const NOTHING: SearchCondition = { sql: '1 = 0', params: [], total: 0, counted: { sql: '1 = 0', params: [] } }
 
 async function countWhere(
   db: Db,
@@ -95,18 +104,80 @@ async function countWhere(
   return row?.n ?? 0
 }
 
+/** ASCII letters folded, others as they are: the case rule of SQLite's LIKE and of the search tables. */
+const foldAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
 /**
- * PostgreSQL's search: the same LIKE over the texts folded as SQLite's LIKE folds them (`likeContains`),
- * served by the table's trigram indexes of those folded texts (pg_trgm).
+ * PostgreSQL's search, in the table's search table (see the migrations): a keyword of up to
+ * SEARCH_GRAM_LENGTH characters is one indexed sequence, found exactly by the index; a longer one is looked
+ * up by all its sequences of that length, and LIKE decides on the rows they find. A short keyword's
+ * matches are counted in `<table>_grams`, a longer one's by reading them. With few matches, the
+ * page is read by their ids; with many, by walking the list in its order and looking each row up by its
+ * id, where LIKE alone decides (asking the index per row would rebuild the row's sequences).
  */
-async function trigramCondition(
+async function gramCondition(
   db: Db,
   table: SearchedTable,
   alias: string,
   keyword: string,
 ): Promise<SearchCondition> {
-  const pattern = containsPattern(keyword)
-  const sql = `(${likeContains(`${alias}.title`)} OR ${likeContains(`${alias}.intro`)})`
-  const params = [pattern, pattern]
-  return { sql, params, total: await countWhere(db, table, alias, sql, params) }
+  const folded = foldAscii(keyword)
+  const chars = [...folded]
+  const exact = chars.length <= SEARCH_GRAM_LENGTH
+  const grams = exact
+    ? [folded]
+    : [
+        ...new Set(
+          chars
+            .slice(0, chars.length - SEARCH_GRAM_LENGTH + 1)
+            .map((_, i) => chars.slice(i, i + SEARCH_GRAM_LENGTH).join('')),
+        ),
+      ]
+  const pattern = containsPattern(folded)
+  const like = `(s.title LIKE ? ${LIKE_ESCAPE} OR s.intro LIKE ? ${LIKE_ESCAPE})`
+  const found = `search_grams(s.title, s.intro) @> CAST(ARRAY[${grams.map(() => '?').join(', ')}] AS TEXT[])${exact ? '' : ` AND ${like}`}`
+  const foundParams = exact ? grams : [...grams, pattern, pattern]
+  if (exact) {
+    const kept = await db
+      .prepare<[string], { n: number }>(`SELECT n FROM ${table}_grams WHERE gram = ?`)
+      .get(folded)
+    const n = kept?.n ?? 0
+    if (n === 0) return NOTHING
+    if (n >= WALK_FROM) return walked(table, alias, like, pattern, n, found, foundParams)
+  }
+  // the matches' number, and their ids while they are few, in one statement
+  const first = await db
+    .prepare<unknown[], { id: number; n: number }>(
+      `SELECT s.id, COUNT(*) OVER () AS n FROM ${table}_search s WHERE ${found} LIMIT ${WALK_FROM}`,
+    )
+    .all(...foundParams)
+  const total = first[0]?.n ?? 0
+  if (total === 0) return NOTHING
+  if (total < WALK_FROM) {
+    const ids = first.map((r) => r.id)
+    const sql = `${alias}.id IN (${ids.map(() => '?').join(', ')})`
+    return { sql, params: ids, total, counted: { sql, params: ids } }
+  }
+  return walked(table, alias, like, pattern, total, found, foundParams)
+}
+
+/** Many matches: the page walks the list in its order; counting within a narrower list asks the index. */
+function walked(
+  table: SearchedTable,
+  alias: string,
+  like: string,
+  pattern: string,
+  total: number,
+  found: string,
+  foundParams: unknown[],
+): SearchCondition {
+  return {
+    sql: `EXISTS (SELECT 1 FROM ${table}_search s WHERE s.id = ${alias}.id AND ${like})`,
+    params: [pattern, pattern],
+    total,
+    counted: {
+      sql: `${alias}.id IN (SELECT s.id FROM ${table}_search s WHERE ${found})`,
+      params: foundParams,
+    },
+  }
 }

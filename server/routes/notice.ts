@@ -26,6 +26,17 @@ export function registerNoticeRoutes(api: Api): void {
     const areaId = input.optionalId('area_id', '地区')
     const keyword = input.text('keyword', { label: '关键词', max: 50, required: false })
     const found = await searchCondition(db, 'notices', 'n', keyword)
+    // over all areas the search's own count holds; an area's matches are counted
+    const total =
+      areaId === undefined
+        ? found.total
+        : ((
+            await db
+              .prepare<unknown[], { n: number }>(
+                `SELECT COUNT(*) AS n FROM notices n WHERE n.area_id = ? AND ${found.counted.sql}`,
+              )
+              .get(areaId, ...found.counted.params)
+          )?.n ?? 0)
     return ok({
       list: await pageOf<NoticeRow>(
         db,
@@ -35,8 +46,7 @@ export function registerNoticeRoutes(api: Api): void {
         [areaId ?? null, areaId ?? null, ...found.params],
         input.page(),
         PAGE_SIZE,
-        // over all areas the search's own count holds; an area's rows are counted
-        areaId === undefined ? found.total : undefined,
+        total,
       ),
     })
   })

@@ -6,7 +6,7 @@ import { openDatabase, type RootDb } from '../db/index'
 import type { PagedList } from '../lib/paging'
 import { START, useServer } from '../test/harness'
 
-// Search is served by trigram indexes; it must find what `LIKE '%keyword%'` over title and intro finds, in
+// Search is served by indexes of character sequences; it must find what `LIKE '%keyword%'` over title and intro finds, in
 // the list's order, for keywords of any length, with case, wildcards and marks as LIKE treats them.
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-search-'))
@@ -48,6 +48,21 @@ const KEYWORDS = [
   '通知1',
   '无此词',
   '\\',
+  // longer than the index's sequences, and sequences that are there but not in a row (or across title and intro)
+  '甲乙丙丁',
+  '甲乙丙丁戊',
+  '丁戊',
+  '寅卯',
+  '丑寅卯辰',
+  '子丑寅卯辰',
+  '哈哈哈哈哈',
+  '哈哈哈哈哈哈哈',
+  'abc工作',
+  'aBC工作站',
+  '工作站招聘',
+  'été 计',
+  'Été 计',
+  '%_',
 ]
 
 type Row = { id: number; title: string; intro: string }
@@ -61,6 +76,9 @@ beforeAll(async () => {
   await notice.run(2, 'Été 计划', '说明\\附件', '2026-01-03')
   await notice.run(1, '纪念', '念', '2026-01-03')
   await notice.run(2, '念', '纪念', '2026-01-01')
+  await notice.run(1, '甲乙丙丁', '乙丙丁戊', '2025-12-30')
+  await notice.run(2, '子丑寅', '卯辰', '2025-12-29')
+  await notice.run(1, '哈哈哈哈哈哈', '', '2025-12-28')
   // enough matches of one word that a page is read by walking the list in its order
   for (let i = 0; i < 240; i++)
     await notice.run(
@@ -140,6 +158,26 @@ describe('search through the trigram index', () => {
     await db.prepare('DELETE FROM notices WHERE id = ?').run(id)
     await expectSame('notice', '正式')
     await expectSame('notice', '公示')
+
+    // several rows in one statement; a change of the intro alone; a change of other columns alone
+    await db
+      .prepare(
+        `INSERT INTO notices (area_id, title, intro, content, date, view) VALUES
+         (1, '临时招考公示', '甲乙丙丁戊', '', '2026-02-02', 0), (2, '临时招考', '公示名单', '', '2026-02-03', 0)`,
+      )
+      .run()
+    for (const keyword of ['临时招考', '临时招考公示', '甲乙丙丁戊', '公示'])
+      await expectSame('notice', keyword)
+    await db.prepare("UPDATE notices SET intro = '名单公示' WHERE title = '临时招考'").run()
+    await db.prepare("UPDATE notices SET view = 7, date = '2026-02-04' WHERE title = '临时招考公示'").run()
+    for (const keyword of ['公示名单', '名单公示', '临时招考', '示名']) await expectSame('notice', keyword)
+    // a word that many rows lose at once
+    await db
+      .prepare("UPDATE notices SET title = replace(title, '批量', '成批') WHERE title LIKE '批量通知2%'")
+      .run()
+    for (const keyword of ['批量', '成批', '批', '通知2']) await expectSame('notice', keyword)
+    await db.prepare("DELETE FROM notices WHERE title LIKE '临时招考%' OR title LIKE '批量通知1%'").run()
+    for (const keyword of ['临时', '公示', '批量', '批量通知1', '通知1']) await expectSame('notice', keyword)
   })
 
   it('narrows the notice list by area and keyword as before', async () => {
