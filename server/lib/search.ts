@@ -78,15 +78,19 @@ export async function searchCondition(
         )
         .get(match)
     )?.n ?? 0
-  // "+" keeps the id from choosing the plan: many matches are then kept while walking the list's own index
-  const found = `${matches >= WALK_FROM ? '+' : ''}${alias}.id IN
-    (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH ?)`
-  if (indexIsExact(keyword))
-    return { sql: found, params: [match], total: matches, counted: { sql: found, params: [match] } }
+  if (matches === 0) return NOTHING
+  const found = `${alias}.id IN (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH ?)`
   const pattern = containsPattern(keyword)
-  const sql = `${found} AND (${alias}.title LIKE ? ${LIKE_ESCAPE} OR ${alias}.intro LIKE ? ${LIKE_ESCAPE})`
-  const params = [match, pattern, pattern]
-  return { sql, params, total: await countWhere(db, table, alias, sql, params), counted: { sql, params } }
+  const like = `(${alias}.title LIKE ? ${LIKE_ESCAPE} OR ${alias}.intro LIKE ? ${LIKE_ESCAPE})`
+  const exact = indexIsExact(keyword)
+  const counted = exact
+    ? { sql: found, params: [match] }
+    : { sql: `${found} AND ${like}`, params: [match, pattern, pattern] }
+  const total = exact ? matches : await countWhere(db, table, alias, counted.sql, counted.params)
+  // Many matches: a page walks the list's own index and LIKE decides on each row it meets, which costs
+  // less than listing every match to look each row up in
+  if (matches >= WALK_FROM) return { sql: like, params: [pattern, pattern], total, counted }
+  return { ...counted, total, counted }
 }
 
 const NOTHING: SearchCondition = { sql: '1 = 0', params: [], total: 0, counted: { sql: '1 = 0', params: [] } }
