@@ -89,9 +89,12 @@ describe('the files of the code lazy screens share', () => {
   const src = (path: string) => `/app/src/${path}`
   const graph: Record<string, { imports?: string[]; lazy?: string[] }> = {
     '/app/index.html': { imports: [src('main.ts')] },
+    // the start sends answers kept from an earlier page once it is over
     [src('main.ts')]: {
       imports: ['/app/node_modules/vue/index.js', kit('index.mjs'), src('pages.ts')],
+      lazy: [src('composables/answerOutbox.ts')],
     },
+    [src('composables/answerOutbox.ts')]: { imports: [src('utils/outbox.ts')] },
     [src('pages.ts')]: {
       lazy: ['home', 'list', 'practice', 'detail', 'login', 'settings', 'review'].map((s) =>
         src(`pages/${s}.vue`),
@@ -149,11 +152,14 @@ describe('the files of the code lazy screens share', () => {
     [src('components/question/QuestionView.vue'), 'question'],
     // a module that builds on the question run goes with it, so that the shared file never imports it
     [src('pages/analysis.ts'), 'question'],
-    // and so does what only screens with questions use, kit or app
+    // and so does what only screens with questions use, kit or app, though the start fetches it later
     [src('utils/outbox.ts'), 'question'],
     ['/app/node_modules/idb/build/index.js', 'question'],
-    // a component that a screen a visit opens at shows, beside the styles its template brings
+    // a component that a screen a visit opens at shows; its styles go with the app's code that names them,
+    // so that a screen loading that code need not load the kit's file
     [kit('field/Field.mjs'), 'kit'],
+    [kit('field/style/index.mjs'), 'shared'],
+    [kit('field/index.css'), 'shared'],
     // one that only screens further in show, though a first screen imports the kit's index
     [kit('form/Form.mjs'), 'inner'],
     [src('utils/validation.ts'), 'inner'],
@@ -177,6 +183,171 @@ describe('the files of the code lazy screens share', () => {
     [src('pages/homeOnly.ts'), false],
   ])('for the entry screen, %s goes into the start chunk: %s', (id, start) => {
     expect(inStart(id, entry, plan)).toBe(start)
+  })
+})
+
+describe('icons inside the code', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-icons-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  mkdirSync(join(dir, 'static/imgs/index'), { recursive: true })
+  mkdirSync(join(dir, 'static/imgs/mine'), { recursive: true })
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <path fill="#4cd88a" d="M0 0h8v8H0z"/>\n</svg>\n`
+  writeFileSync(join(dir, 'static/imgs/index/search.svg'), svg)
+  writeFileSync(join(dir, 'static/imgs/index/big.svg'), `<svg>${' '.repeat(5000)}<g/></svg>`)
+  writeFileSync(join(dir, 'static/imgs/mine/avatar.svg'), svg)
+  mkdirSync(join(dir, 'static/imgs/login'), { recursive: true })
+  // the 8-byte signature is enough of a PNG for an address
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  writeFileSync(join(dir, 'static/imgs/login/back.png'), png)
+
+  it('makes a data address that decodes to the picture and survives any quotes', () => {
+    const url = svgDataUrl(svg)
+    expect(url).toMatch(/^data:image\/svg\+xml,/)
+    expect(url).not.toMatch(/["'`#<>]/)
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"> <path fill="#4cd88a" d="M0 0h8v8H0z"/> </svg>',
+    )
+  })
+
+  it.each([
+    ['a template attribute', '<img src="/static/imgs/index/search.svg" alt="" />', true],
+    ['a literal in an expression', `:src="on ? '/static/imgs/index/search.svg' : x"`, true],
+    ['a template string', 'const a = `/static/imgs/index/search.svg`', true],
+    ['a folder outside the tab bar and home screen', '"/static/imgs/mine/avatar.svg"', false],
+    ['a missing file', '"/static/imgs/index/none.svg"', false],
+    ['a file above the inline limit', '"/static/imgs/index/big.svg"', false],
+    ['a path built at run time', '`/static/imgs/index/${name}.svg`', false],
+  ])('%s', (_, code, inlined) => {
+    const out = inlineIconPaths(code, dir)
+    if (inlined) {
+      expect(out).not.toContain('/static/imgs/')
+      expect(out).toContain('data:image/svg+xml,')
+    } else expect(out).toBe(code)
+  })
+
+  it('puts a small PNG of the login screens in as Base64', () => {
+    const out = inlineIconPaths('<img src="/static/imgs/login/back.png" alt="" />', dir)
+    expect(out).toBe(`<img src="data:image/png;base64,${png.toString('base64')}" alt="" />`)
+  })
+
+  it.each([
+    ['the page icon', '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />', true],
+    ['a missing file', '<link rel="icon" href="/none.svg" />', false],
+    ['another link', '<link rel="stylesheet" href="/favicon.svg" />', false],
+  ])('%s in the page', (_, html, inlined) => {
+    writeFileSync(join(dir, 'favicon.svg'), svg)
+    const out = inlinePageIcon(html, dir)
+    if (inlined) expect(out).toContain(`href="${svgDataUrl(svg)}"`)
+    else expect(out).toBe(html)
+  })
+})
+
+describe('icons drawn in the page', () => {
+  it('draws the file as it stands, named and hidden from screen readers, with the classes it is given', () => {
+    const w = mount(SearchIcon, { attrs: { class: 'home__search-icon' } })
+    const el = w.element as SVGElement
+    expect(el.tagName.toLowerCase()).toBe('svg')
+    expect(el.dataset.icon).toBe('search')
+    expect(el.getAttribute('aria-hidden')).toBe('true')
+    expect(el.getAttribute('class')).toBe('home__search-icon')
+    const file = readFileSync('public/static/imgs/index/search.svg', 'utf8')
+    expect(el.getAttribute('viewBox')).toBe(/viewBox="([^"]+)"/.exec(file)![1])
+    expect([...el.children].map((c) => c.tagName.toLowerCase())).toEqual(['circle', 'path'])
+    expect(el.querySelector('path')!.getAttribute('d')).toBe('M21.3 21.3l6 6')
+    w.unmount()
+  })
+
+  it.each([
+    ['a file that names ids', '<svg viewBox="0 0 8 8"><defs><linearGradient id="g"/></defs></svg>', /ids/],
+    ['something other than one SVG', '<div></div>', /single SVG/],
+    ['two roots', '<svg></svg><svg></svg>', /single SVG/],
+  ])('refuses %s', (_, svg, message) => {
+    expect(() => svgComponentCode(svg, 'x.svg')).toThrow(message)
+  })
+
+  it.each([
+    ['/static/imgs/index/search.svg?component', true],
+    ['/static/imgs/index/search.svg', false],
+    ['/static/imgs/../../secret.svg?component', false],
+    ['./search.svg?component', false],
+  ])('takes %s: %s', (id, taken) => {
+    const resolve = svgComponents('public').resolveId as (id: string) => string | null
+    expect(resolve(id) !== null).toBe(taken)
+  })
+})
+
+describe('the icon font', () => {
+  const names = ['arrow', 'arrow-left', 'arrow-up', 'cross', 'success', 'star', 'star-o', 'good-job']
+
+  it.each([
+    ['a quoted name', `name: 'cross'`, ['cross']],
+    ['a template attribute', '<van-icon name="success" />', ['success']],
+    ['a conditional of two names', `:name="on ? 'star' : 'star-o'"`, ['star', 'star-o']],
+    ['a class in markup', '<i class="van-icon van-icon-good-job"></i>', ['good-job']],
+    ['a name built by a template string', 'name: `arrow-${direction}`', ['arrow-left', 'arrow-up']],
+    ['a name built by adding', `name: 'star-' + kind`, ['star-o']],
+    ['a name inside a longer word', `'successful', "crossing", van-icon-`, []],
+    ['a string that is no icon', `'blue', "arrow-right"`, []],
+  ])('finds %s', (_, code, found) => {
+    expect([...iconNamesIn([code], names)].sort()).toEqual([...found].sort())
+  })
+
+  it.each([
+    [[0xe601], 'U+E601'],
+    [[0xe603, 0xe601, 0xe602, 0xe700, 0xe602], 'U+E601-E603, U+E700'],
+    [[0xe610, 0xe612], 'U+E610, U+E612'],
+  ])('writes the code points %j as %s', (codes, range) => {
+    expect(unicodeRange(codes)).toBe(range)
+  })
+
+  // the kit's own stylesheet, with its whole font inlined
+  const kitCss = readFileSync(join(import.meta.dirname, '../node_modules/vant/es/icon/index.css'), 'utf8')
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-font-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const from = join(dir, 'icon.css')
+  const run = (sources?: string[]) =>
+    postcss([separateIconFont(join(dir, 'cache'), sources && (() => sources))]).process(kitCss, { from })
+  const iconRules = (css: string) => [...css.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1])
+
+  it('keeps only the icons the sources name, in a smaller font file of their own', async () => {
+    const out = (await run([`name: 'success'`, '`arrow-${d}`'])).css
+    expect(iconRules(out).sort()).toEqual([
+      'arrow-double-left',
+      'arrow-double-right',
+      'arrow-down',
+      'arrow-left',
+      'arrow-up',
+      'success',
+    ])
+    expect(out).not.toContain('data:font')
+    const url = /url\("([^"]+\.woff2)"\)/.exec(out)?.[1]
+    const font = readFileSync(join(dir, url!))
+    expect(font.length).toBeGreaterThan(0)
+    expect(font.length).toBeLessThan(kitCss.length / 10)
+    // the range names exactly the kept glyphs: the arrows' five and the tick's one
+    const ranges = /unicode-range:\s*([^;}]+)/.exec(out)?.[1] ?? ''
+    const count = ranges.split(',').reduce((n, part) => {
+      const [a, b] = part.trim().slice(2).split('-')
+      return n + (b ? parseInt(b, 16) - parseInt(a!, 16) + 1 : 1)
+    }, 0)
+    expect(count).toBe(6)
+  })
+
+  it('keeps the whole font when its stylesheet has no icon rules to tell which glyphs are used', async () => {
+    const face = /@font-face\{[^}]*\}/.exec(kitCss)![0]
+    const original = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(face)![1]!, 'base64')
+    const out = (
+      await postcss([separateIconFont(join(dir, 'cache'), () => [`'success'`])]).process(face, { from })
+    ).css
+    const url = /url\("([^"]+)"\)/.exec(out)?.[1]
+    expect(readFileSync(join(dir, url!))).toEqual(original)
+    expect(out).not.toContain('unicode-range')
+  })
+
+  it('keeps every icon when no sources are given', async () => {
+    const out = (await run()).css
+    expect(iconRules(out).length).toBe(iconRules(kitCss).length)
+    expect(out).not.toContain('data:font')
   })
 })
 

@@ -8,7 +8,7 @@ import type { Plugin } from 'vite'
  * connections. Here the modules that two or more lazy screens share go into five files instead, each with
  * its stylesheet:
  *
- * - `kit`: the widget kit's components that the start does not load;
+ * - `kit`: the widget kit's components that the start does not load (their styles go with the app's code);
  * - `richText`: the HTML sanitiser and the rich-text view (large, and used by detail screens only);
  * - `question`: the question run and whatever builds on it or serves it alone (practice and paper screens);
  * - `inner`: what only the screens further in use (account, settings, payment, upload, sign-in), kit or app;
@@ -17,6 +17,8 @@ import type { Plugin } from 'vite'
  * `question` takes every module that imports a question module, directly or through others, so `shared`
  * never imports `question` and a screen without questions never loads it; and a module that only screens
  * loading `question` use. `inner` takes a module that no screen a visit opens at (`firstScreens`) uses.
+ * Which screens use a module is read from the import lists, through the kit's styles to their component
+ * (the kit's index would name every component).
  *
  * The entry screen is a chunk of its own, which the page fetches only when it opens there; it must need no
  * file but that and the start chunk, so what it shares with other screens stays in the start chunk, and its
@@ -55,6 +57,7 @@ const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 // a component's styles, which the kit's resolver imports beside each component a template uses
 const KIT_STYLE = /^(.*\/node_modules\/vant\/es\/[^/]+)\/style\/index\.mjs$/
 const STYLE = /\.css(?:\?|$)/
+const SCREEN = /\/src\/pages\/.*\.vue$/
 
 export type SharedGroup = 'kit' | 'richText' | 'question' | 'inner' | 'shared'
 
@@ -91,6 +94,11 @@ export interface Plan {
   first: ReadonlySet<string>
   /** What the app's page itself needs at start, as far as the import list tells. */
   start: ReadonlySet<string>
+  /**
+   * The code the start fetches once it is over, or when first asked for (the dialog kit, the outbox's
+   * sending): it loads whichever files what it needs sits in, and is no reason to put a module elsewhere.
+   */
+  later: ReadonlySet<string>
 }
 
 /** The file a module shared by lazy screens goes to. */
@@ -98,10 +106,13 @@ export function sharedGroup(id: string, plan: Plan): SharedGroup {
   const path = norm(id)
   if (RICH_TEXT.test(path)) return 'richText'
   const users = [...(plan.users.get(id) ?? [])]
-  if (plan.question.has(id) || (users.length && users.every((u) => plan.questionUsers.has(u))))
+  const screens = users.filter((u) => !plan.later.has(u))
+  if (plan.question.has(id) || (screens.length && screens.every((u) => plan.questionUsers.has(u))))
     return 'question'
   if (users.length && !users.some((u) => plan.first.has(u))) return 'inner'
-  return KIT.test(path) ? 'kit' : 'shared'
+  // the kit's styles go with the app's code that names them: in `kit`, a screen that loads `shared` would
+  // load all of `kit` for an import of them
+  return KIT.test(path) && !STYLE.test(path) && !KIT_STYLE.test(path) ? 'kit' : 'shared'
 }
 
 /**
@@ -132,13 +143,11 @@ export function planOf(
     (m) => lookup(m)?.importers ?? [],
   )
   const questionUsers = new Set([...question].flatMap((q) => [...(users.get(q) ?? [])]))
-  return {
-    question,
-    users,
-    questionUsers,
-    first: new Set(firstScreens),
-    start: closure([app], (m) => screenImports(m, lookup)),
-  }
+  const start = closure([app], (m) => screenImports(m, lookup))
+  const later = [...start]
+    .flatMap((m) => lookup(m)?.dynamicallyImportedIds ?? [])
+    .filter((m) => !SCREEN.test(norm(m)))
+  return { question, users, questionUsers, first: new Set(firstScreens), start, later: new Set(later) }
 }
 
 /**

@@ -72,7 +72,8 @@ export function startEarlyRequests(env: EarlyStart): void {
   // the screen's code comes with the app's; the entry screen's too, which a deep link loads only when shown
   const map = env.screenFiles
   const shown = atEntry ? env.entryRoute : route
-  const wanted = map && Object.prototype.hasOwnProperty.call(map.screens, shown) ? map.screens[shown] : undefined
+  const wanted =
+    map && Object.prototype.hasOwnProperty.call(map.screens, shown) ? map.screens[shown] : undefined
   for (const at of Array.isArray(wanted) ? wanted : []) {
     const file = map?.files[at]
     if (typeof file === 'string') env.preload(file)
