@@ -117,14 +117,18 @@ export default defineConfig(async ({ command, mode }) => ({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     earlyScript({ entry: src('app/earlyStart.entry.ts'), entryRoute: screenRoute(entryScreen), alias }),
-    sharedChunks(page('./index.html'), [page('./pdfviewer/index.html')], {
-      entry: entryScreen,
-      firstScreens: FIRST_SCREENS.map((route) => `/src${route}.vue`),
-    }),
+    sharedChunks(
+      page('./index.html'),
+      [page('./pdfviewer/index.html')],
+      FIRST_SCREENS.map((route) => `/src${route}.vue`),
+    ),
     polyfillForPage(page('./index.html')),
     // the app's start code is nearly all called while it starts (the viewer's page runs a large library
     // of which a document uses a part)
-    compileHints(['main'], [entryScreen, ...(await homeNextScreens()).map((route) => `/src${route}.vue`)]),
+    compileHints(
+      ['main'],
+      (await homeNextScreens()).map((route) => `/src${route}.vue`),
+    ),
     // the worker's files are written before the compressed copies, so that they get theirs
     ...pwa(),
     precompress(),
@@ -156,9 +160,6 @@ export default defineConfig(async ({ command, mode }) => ({
       input: {
         main: page('./index.html'),
         pdfviewer: page('./pdfviewer/index.html'),
-        // the entry screen, as a start of its own: what it shares with other screens goes into the start
-        // chunk, its own code into a file that the page asks for only when it opens there
-        home: page(`.${entryScreen}`),
       },
       // the entry screen is in the start chunk on purpose (main.ts imports it), and stays a lazy route like
       // every other screen, so the bundler's note that its dynamic import moves nothing says nothing new

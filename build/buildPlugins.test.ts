@@ -7,7 +7,7 @@ import { screenFiles } from './screenFiles'
 import { iconNamesIn, separateIconFont, unicodeRange } from './iconFont'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
-import { closure, inStart, planOf, sharedGroup } from './sharedChunks'
+import { closure, planOf, sharedGroup } from './sharedChunks'
 import { addCompileHint, COMPILE_HINT, hintedFiles, startFiles } from './compileHints'
 import { svgComponentCode, svgComponents } from './svgComponents'
 import { mount } from '@vue/test-utils'
@@ -169,20 +169,6 @@ describe('the files of the code lazy screens share', () => {
     ['C:\\app\\node_modules\\vant\\es\\cell\\Cell.mjs', 'kit'],
   ])('puts %s into %s', (id, group) => {
     expect(sharedGroup(id, plan)).toBe(group)
-  })
-
-  const entry = src('pages/home.vue')
-  it.each([
-    ['/app/node_modules/vue/index.js', true],
-    // the entry screen shares it with another screen: in its own file, that screen would load it
-    [src('components/LoadState.vue'), true],
-    [kit('swipe/Swipe.mjs'), true],
-    // its styles go into the start's stylesheet, a request less
-    [src('pages/home.vue?vue&type=style&index=0&scoped=1&lang.css'), true],
-    [entry, false],
-    [src('pages/homeOnly.ts'), false],
-  ])('for the entry screen, %s goes into the start chunk: %s', (id, start) => {
-    expect(inStart(id, entry, plan)).toBe(start)
   })
 })
 

@@ -20,10 +20,8 @@ import type { Plugin } from 'vite'
  * Which screens use a module is read from the import lists, through the kit's styles to their component
  * (the kit's index would name every component).
  *
- * The entry screen is a chunk of its own, which the page fetches only when it opens there; it must need no
- * file but that and the start chunk, so what it shares with other screens stays in the start chunk, and its
- * styles go into the start's stylesheet. What the start loads stays in the start chunk; what the PDF
- * viewer's page shares with the app goes into `helpers`, so that page never loads the app's code.
+ * What the start loads stays in the start chunk; what the PDF viewer's page shares with the app goes into
+ * `helpers`, so that page never loads the app's code.
  */
 
 interface ModuleGraph {
@@ -92,8 +90,6 @@ export interface Plan {
   questionUsers: ReadonlySet<string>
   /** The screens a visit opens at. */
   first: ReadonlySet<string>
-  /** What the app's page itself needs at start, as far as the import list tells. */
-  start: ReadonlySet<string>
   /**
    * The code the start fetches once it is over, or when first asked for (the dialog kit, the outbox's
    * sending): it loads whichever files what it needs sits in, and is no reason to put a module elsewhere.
@@ -116,17 +112,6 @@ export function sharedGroup(id: string, plan: Plan): SharedGroup {
 }
 
 /**
- * Whether a module the page loads at start (the entry screen counts as a start of its own) goes into the
- * start chunk: all do but the entry screen's own code, so that the entry screen is one file beside the start
- * chunk and its styles are in the start's stylesheet.
- */
-export function inStart(id: string, entry: string, plan: Pick<Plan, 'users' | 'start'>): boolean {
-  if (plan.start.has(id) || STYLE.test(norm(id))) return true
-  const users = plan.users.get(id)
-  return !(users?.size === 1 && users.has(entry))
-}
-
-/**
  * What the grouping reads from the module graph: `app` is the app's page, `firstScreens` the modules of the
  * screens a visit opens at; the lazily loaded modules are the targets of every `import()`.
  */
@@ -143,35 +128,28 @@ export function planOf(
     (m) => lookup(m)?.importers ?? [],
   )
   const questionUsers = new Set([...question].flatMap((q) => [...(users.get(q) ?? [])]))
-  const start = closure([app], (m) => screenImports(m, lookup))
-  const later = [...start]
+  const later = [...closure([app], (m) => screenImports(m, lookup))]
     .flatMap((m) => lookup(m)?.dynamicallyImportedIds ?? [])
     .filter((m) => !SCREEN.test(norm(m)))
-  return { question, users, questionUsers, first: new Set(firstScreens), start, later: new Set(later) }
+  return { question, users, questionUsers, first: new Set(firstScreens), later: new Set(later) }
 }
 
 /**
  * `app` is the app's page; `apart` the other pages (the PDF viewer), whose modules keep to their own
- * chunks. `entry` is the module of the screen the app opens at, `firstScreens` those of the screens a
- * visit opens at. The static import closures over-count (a re-exporting index counts all it re-exports);
+ * chunks; `firstScreens` are the modules of the screens a visit opens at. The static import closures over-count (a re-exporting index counts all it re-exports);
  * at worst a module is then left to the bundler's own chunks, or a viewer module goes into `helpers`,
  * which both pages load.
  */
-export function sharedChunks(
-  app: string,
-  apart: readonly string[],
-  screens: { entry: string; firstScreens: readonly string[] },
-): Plugin {
+export function sharedChunks(app: string, apart: readonly string[], firstScreens: readonly string[]): Plugin {
   const moduleIds: string[] = []
-  let graph: { apart: Set<string>; app: Set<string>; plan: Plan; entry: string } | undefined
+  let graph: { apart: Set<string>; app: Set<string>; plan: Plan } | undefined
   // the screens as the bundler names their modules
   const find = (suffix: string) => moduleIds.find((m) => norm(m).endsWith(suffix)) ?? suffix
   const sets = (lookup: Lookup) =>
     (graph ??= {
       apart: closure(apart, (m) => lookup(m)?.importedIds ?? []),
       app: closure([app], (m) => lookup(m)?.importedIds ?? []),
-      plan: planOf(moduleIds, lookup, app, screens.firstScreens.map(find)),
-      entry: find(screens.entry),
+      plan: planOf(moduleIds, lookup, app, firstScreens.map(find)),
     })
   return {
     name: 'quorvel-shared-chunks',
@@ -199,14 +177,9 @@ export function sharedChunks(
                   priority: 3,
                 },
                 {
-                  // without it the start chunk would be cut up around the groups below; the entry screen is
-                  // a start of its own (see the build's inputs), whose code is all the page loads at start
-                  // besides this chunk
+                  // without it the start chunk would be cut up around the groups below
                   debugName: 'start',
-                  name: (id, ctx) => {
-                    const { apart, plan, entry } = sets((m) => ctx.getModuleInfo(m))
-                    return !apart.has(id) && inStart(id, entry, plan) ? 'main' : null
-                  },
+                  name: (id, ctx) => (sets((m) => ctx.getModuleInfo(m)).apart.has(id) ? null : 'main'),
                   tags: ['$initial'],
                   priority: 2,
                 },

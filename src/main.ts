@@ -6,6 +6,8 @@ import { installBuildWatch } from '@/app/updates'
 import App from '@/App.vue'
 import { followContrastLook } from '@/utils/contrastLook'
 import { answersWaiting } from '@/utils/storage'
+// the entry screen comes in the start chunk: most starts show it, and it would be the next wave otherwise
+import '@/pages/index/index.vue'
 
 // before the first screen is drawn, so that it is drawn in the chosen look
 followContrastLook()
