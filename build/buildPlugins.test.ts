@@ -8,6 +8,7 @@ import { iconNamesIn, separateIconFont, unicodeRange } from './iconFont'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
 import { closure, planOf, sharedGroup } from './sharedChunks'
+import { polyfillForPage } from './pagePolyfill'
 import { addCompileHint, COMPILE_HINT, hintedFiles, startFiles } from './compileHints'
 import { svgComponentCode, svgComponents } from './svgComponents'
 import { mount } from '@vue/test-utils'
@@ -169,6 +170,29 @@ describe('the files of the code lazy screens share', () => {
     ['C:\\app\\node_modules\\vant\\es\\cell\\Cell.mjs', 'kit'],
   ])('puts %s into %s', (id, group) => {
     expect(sharedGroup(id, plan)).toBe(group)
+  })
+})
+
+describe("the module-preload polyfill, kept to the app's page", () => {
+  const plugin = polyfillForPage('/app/index.html')
+  const hook = <T>(h: T | { handler: T } | undefined): T =>
+    (h && typeof h === 'object' && 'handler' in h ? h.handler : h) as T
+  type Resolve = (id: string, importer?: string) => string | null
+  const resolveId = hook(plugin.resolveId) as unknown as Resolve
+  const load = hook(plugin.load) as unknown as (id: string) => string | null
+
+  it.each([
+    // the bundler's own module, for the app's page and the proxy module of its inline entry
+    ['/app/index.html', false],
+    ['/app/index.html?html-proxy&index=0.js', false],
+    // an empty one for the viewer's page, so that the two pages share no file for it
+    ['/app/pdfviewer/index.html?html-proxy&index=0.js', true],
+  ])('for a page entry %s, stands in an empty module: %s', (importer, empty) => {
+    const id = resolveId('vite/modulepreload-polyfill', importer)
+    expect(id !== null).toBe(empty)
+    if (id) expect(load(id)).toBe('')
+    // other imports are left alone
+    expect(resolveId('vue', importer)).toBeNull()
   })
 })
 
