@@ -5,14 +5,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkApiBaseUrl } from './src/platform/apiBase.ts'
+import { pdfHistoryKey } from './src/utils/pdfHistory.ts'
+import { paths } from './src/routePaths.ts'
 import { rpxPostcss } from './build/rpx.ts'
 import { precompress } from './build/precompress.ts'
-import { entryPreload, screenRoute } from './build/entryPreload.ts'
+import { screenRoute } from './build/screenFiles.ts'
 import { inlineIcons } from './build/inlineIcons.ts'
 import { svgComponents } from './build/svgComponents.ts'
 import { iconSources, separateIconFont } from './build/iconFont.ts'
 import { earlyScript } from './build/earlyScript.ts'
 import { sharedChunks } from './build/sharedChunks.ts'
+import { polyfillForPage } from './build/pagePolyfill.ts'
 import { compileHints } from './build/compileHints.ts'
 import { pwa } from './build/pwa.ts'
 
@@ -76,6 +79,19 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const alias = { '@': src('') }
 // the screen the app opens at; its route is its file's path below src, without the extension
 const entryScreen = '/src/pages/index/index.vue'
+// the screens a visit opens at: the tabs, and those their cards and entries open
+const FIRST_SCREENS = [
+  paths.home,
+  paths.course,
+  paths.word,
+  paths.mine,
+  paths.courseDetails,
+  paths.testPaperDetails,
+  paths.specializedPractice,
+  paths.hire,
+  paths.qaSquare,
+  paths.dynamicsDetails,
+]
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const publicDir = page('./public')
 
@@ -100,11 +116,13 @@ export default defineConfig(async ({ command, mode }) => ({
     svgComponents(publicDir),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    // the entry screen's code comes with the first wave of requests: main.ts puts it in the start chunk;
-    // should it ever be a chunk of its own again, the page preloads that chunk instead
-    entryPreload(entryScreen),
     earlyScript({ entry: src('app/earlyStart.entry.ts'), entryRoute: screenRoute(entryScreen), alias }),
-    sharedChunks(page('./index.html'), [page('./pdfviewer/index.html')]),
+    sharedChunks(
+      page('./index.html'),
+      [page('./pdfviewer/index.html')],
+      FIRST_SCREENS.map((route) => `/src${route}.vue`),
+    ),
+    polyfillForPage(page('./index.html')),
     // the app's start code is nearly all called while it starts (the viewer's page runs a large library
     // of which a document uses a part)
     compileHints(
@@ -116,8 +134,13 @@ export default defineConfig(async ({ command, mode }) => ({
     precompress(),
   ],
   resolve: { alias },
-  // no component here uses the options API; the runtime leaves out its support
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: {
+    // no component here uses the options API; the runtime leaves out its support
+    __VUE_OPTIONS_API__: 'false',
+    // the viewer's page is given the key as a value: a module it shared with the app would be a file more
+    // for the app's start
+    __QUORVEL_PDF_HISTORY_KEY__: JSON.stringify(pdfHistoryKey),
+  },
   css: {
     postcss: {
       plugins: [
@@ -133,6 +156,7 @@ export default defineConfig(async ({ command, mode }) => ({
   build: {
     target: 'es2020',
     rollupOptions: {
+      transform: { assumptions: { setPublicClassFields: true } },
       input: {
         main: page('./index.html'),
         pdfviewer: page('./pdfviewer/index.html'),

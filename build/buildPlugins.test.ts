@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import postcss from 'postcss'
 import { afterAll, describe, expect, it } from 'vitest'
-import { screenFiles } from './entryPreload'
+import { screenFiles } from './screenFiles'
 import { iconNamesIn, separateIconFont, unicodeRange } from './iconFont'
 import { screenFileMap } from './earlyScript'
 import { inlineIconPaths, inlinePageIcon, svgDataUrl } from './inlineIcons'
-import { closure, sharedGroup } from './sharedChunks'
+import { closure, planOf, sharedGroup } from './sharedChunks'
+import { polyfillForPage } from './pagePolyfill'
 import { addCompileHint, COMPILE_HINT, hintedFiles, startFiles } from './compileHints'
 import { svgComponentCode, svgComponents } from './svgComponents'
 import { mount } from '@vue/test-utils'
@@ -83,21 +84,115 @@ describe('the files of the code lazy screens share', () => {
     expect(closure([], importers).size).toBe(0)
   })
 
-  const question = new Set([
-    '/app/src/components/question/QuestionView.vue',
-    '/app/src/pages/index/analysis.ts',
-  ])
+  // a small app: the page, its entry screen, screens a visit opens at (list, practice, detail) and screens
+  // further in (login, settings, review); the kit's index re-exports every component
+  const kit = (name: string) => `/app/node_modules/vant/es/${name}`
+  const src = (path: string) => `/app/src/${path}`
+  const graph: Record<string, { imports?: string[]; lazy?: string[] }> = {
+    '/app/index.html': { imports: [src('main.ts')] },
+    // the start sends answers kept from an earlier page once it is over
+    [src('main.ts')]: {
+      imports: ['/app/node_modules/vue/index.js', kit('index.mjs'), src('pages.ts')],
+      lazy: [src('composables/answerOutbox.ts')],
+    },
+    [src('composables/answerOutbox.ts')]: { imports: [src('utils/outbox.ts')] },
+    [src('pages.ts')]: {
+      lazy: ['home', 'list', 'practice', 'detail', 'login', 'settings', 'review'].map((s) =>
+        src(`pages/${s}.vue`),
+      ),
+    },
+    [kit('index.mjs')]: { imports: ['field', 'form', 'swipe'].map((c) => kit(`${c}/index.mjs`)) },
+    [kit('field/index.mjs')]: { imports: [kit('field/Field.mjs')] },
+    [kit('form/index.mjs')]: { imports: [kit('form/Form.mjs')] },
+    [kit('swipe/index.mjs')]: { imports: [kit('swipe/Swipe.mjs')] },
+    [kit('field/style/index.mjs')]: { imports: [kit('field/index.css')] },
+    [kit('form/style/index.mjs')]: { imports: [kit('form/index.css')] },
+    [kit('swipe/style/index.mjs')]: { imports: [kit('swipe/index.css')] },
+    [src('pages/home.vue')]: {
+      imports: [
+        kit('index.mjs'),
+        kit('swipe/style/index.mjs'),
+        src('components/LoadState.vue'),
+        src('pages/homeOnly.ts'),
+        src('pages/home.vue?vue&type=style&index=0&scoped=1&lang.css'),
+      ],
+    },
+    [src('pages/list.vue')]: {
+      imports: [kit('index.mjs'), kit('field/style/index.mjs'), src('components/LoadState.vue')],
+    },
+    [src('pages/detail.vue')]: {
+      imports: [kit('swipe/style/index.mjs'), src('components/RichText.vue'), src('utils/paged.ts')],
+    },
+    [src('components/RichText.vue')]: { imports: ['/app/node_modules/dompurify/dist/purify.es.mjs'] },
+    [src('pages/practice.vue')]: { imports: [src('components/question/QuestionView.vue')] },
+    [src('components/question/QuestionView.vue')]: { imports: [src('utils/outbox.ts')] },
+    [src('utils/outbox.ts')]: { imports: ['/app/node_modules/idb/build/index.js'] },
+    [src('pages/review.vue')]: {
+      imports: [src('pages/analysis.ts'), src('components/RichText.vue'), src('utils/outbox.ts')],
+    },
+    [src('pages/analysis.ts')]: { imports: [src('components/question/QuestionView.vue')] },
+    [src('pages/login.vue')]: {
+      imports: [kit('field/style/index.mjs'), kit('form/style/index.mjs'), src('utils/validation.ts')],
+    },
+    [src('pages/settings.vue')]: {
+      imports: [kit('form/style/index.mjs'), src('utils/validation.ts'), src('utils/paged.ts')],
+    },
+  }
+  const ids = [...new Set(Object.entries(graph).flatMap(([id, m]) => [id, ...(m.imports ?? [])]))]
+  const lookup = (id: string) => ({
+    importedIds: graph[id]?.imports ?? [],
+    dynamicallyImportedIds: graph[id]?.lazy ?? [],
+    importers: ids.filter((m) => graph[m]?.imports?.includes(id)),
+  })
+  const first = ['home', 'list', 'practice', 'detail'].map((s) => src(`pages/${s}.vue`))
+  const plan = planOf(ids, lookup, '/app/index.html', first)
+
   it.each([
     ['/app/node_modules/dompurify/dist/purify.es.mjs', 'richText'],
-    ['/app/src/components/RichText.vue?vue&type=script&setup=true&lang.ts', 'richText'],
-    ['C:\\app\\node_modules\\vant\\es\\field\\Field.mjs', 'kit'],
-    ['/app/src/components/question/QuestionView.vue', 'question'],
+    [src('components/RichText.vue'), 'richText'],
+    [src('components/question/QuestionView.vue'), 'question'],
     // a module that builds on the question run goes with it, so that the shared file never imports it
-    ['/app/src/pages/index/analysis.ts', 'question'],
-    ['/app/src/composables/usePagedList.ts', 'shared'],
-    ['/app/src/components/RichTextNote.vue', 'shared'],
+    [src('pages/analysis.ts'), 'question'],
+    // and so does what only screens with questions use, kit or app, though the start fetches it later
+    [src('utils/outbox.ts'), 'question'],
+    ['/app/node_modules/idb/build/index.js', 'question'],
+    // a component that a screen a visit opens at shows; its styles go with the app's code that names them,
+    // so that a screen loading that code need not load the kit's file
+    [kit('field/Field.mjs'), 'kit'],
+    [kit('field/style/index.mjs'), 'shared'],
+    [kit('field/index.css'), 'shared'],
+    // one that only screens further in show, though a first screen imports the kit's index
+    [kit('form/Form.mjs'), 'inner'],
+    [src('utils/validation.ts'), 'inner'],
+    [src('utils/paged.ts'), 'shared'],
+    // a module no lazy screen reaches falls back to the file its kind goes to
+    [src('components/RichTextNote.vue'), 'shared'],
+    ['C:\\app\\node_modules\\vant\\es\\cell\\Cell.mjs', 'kit'],
   ])('puts %s into %s', (id, group) => {
-    expect(sharedGroup(id, question)).toBe(group)
+    expect(sharedGroup(id, plan)).toBe(group)
+  })
+})
+
+describe("the module-preload polyfill, kept to the app's page", () => {
+  const plugin = polyfillForPage('/app/index.html')
+  const hook = <T>(h: T | { handler: T } | undefined): T =>
+    (h && typeof h === 'object' && 'handler' in h ? h.handler : h) as T
+  type Resolve = (id: string, importer?: string) => string | null
+  const resolveId = hook(plugin.resolveId) as unknown as Resolve
+  const load = hook(plugin.load) as unknown as (id: string) => string | null
+
+  it.each([
+    // the bundler's own module, for the app's page and the proxy module of its inline entry
+    ['/app/index.html', false],
+    ['/app/index.html?html-proxy&index=0.js', false],
+    // an empty one for the viewer's page, so that the two pages share no file for it
+    ['/app/pdfviewer/index.html?html-proxy&index=0.js', true],
+  ])('for a page entry %s, stands in an empty module: %s', (importer, empty) => {
+    const id = resolveId('vite/modulepreload-polyfill', importer)
+    expect(id !== null).toBe(empty)
+    if (id) expect(load(id)).toBe('')
+    // other imports are left alone
+    expect(resolveId('vue', importer)).toBeNull()
   })
 })
 

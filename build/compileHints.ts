@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { screenFiles } from './entryPreload.ts'
+import { screenFiles } from './screenFiles.ts'
 
 /**
  * The line that asks the JavaScript engine to compile every function of a file while the file streams in,

@@ -1,5 +1,5 @@
 import { build, type Plugin, type Rollup } from 'vite'
-import { screenFiles, screenRoute } from './entryPreload.ts'
+import { screenFiles, screenRoute } from './screenFiles.ts'
 
 /** The id of the page's list of each screen's files, which the start-up script reads. */
 export const SCREEN_FILES_ID = 'q-screen-files'

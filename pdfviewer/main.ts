@@ -1,7 +1,6 @@
 import { getDocument, GlobalWorkerOptions, TextLayer } from 'pdfjs-dist'
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { pdfHistoryKey } from '@/utils/pdfHistory'
 import {
   clampPage,
   clampZoom,
@@ -19,6 +18,10 @@ import {
   zoomOut,
 } from './viewerRules'
 import './viewer.css'
+
+// the app's key for the reading position (src/utils/pdfHistory.ts), set by the build
+declare const __QUORVEL_PDF_HISTORY_KEY__: string
+const pdfHistoryKey = __QUORVEL_PDF_HISTORY_KEY__
 
 // The packaged PDF viewer: ?file=<address>&page=<start page>. One page is shown at a time; only it and the
 // page after it are drawn, and the document is read by ranges, so a long document opens as fast as a short one.

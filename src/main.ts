@@ -7,6 +7,7 @@ import App from '@/App.vue'
 import { followContrastLook } from '@/utils/contrastLook'
 import { answersWaiting } from '@/utils/storage'
 // the entry screen comes in the start chunk: most starts show it, and it would be the next wave otherwise
+// (as a file of its own, fetched beside this one only for a start at home, home was drawn later)
 import '@/pages/index/index.vue'
 
 // before the first screen is drawn, so that it is drawn in the chosen look

@@ -25,8 +25,8 @@ const homeReply = reply({
 })
 
 const screenFiles = {
-  files: ['assets/login-a.css', 'assets/field-b.js', 'assets/login-c.js'],
-  screens: { '/pages/login/login': [0, 1, 2], '/pages/mine/mine': [1, 9] },
+  files: ['assets/login-a.css', 'assets/field-b.js', 'assets/login-c.js', 'assets/home-d.js'],
+  screens: { '/pages/login/login': [0, 1, 2], '/pages/mine/mine': [1, 9], [HOME_ROUTE]: [3] },
 }
 
 function early(
@@ -80,13 +80,16 @@ describe('the start-up requests of the page', () => {
   })
 
   it.each([
-    ['a screen with its files', '#/pages/login/login?from=home', screenFiles, screenFiles.files],
-    ['the entry screen, which comes with the app', '#/pages/index/index', screenFiles, []],
+    // a deep link never fetches the entry screen's code, which it loads only if it goes there
+    ['a screen with its files', '#/pages/login/login?from=home', screenFiles, screenFiles.files.slice(0, 3)],
+    ['the entry screen', '#/pages/index/index?from=share', screenFiles, ['assets/home-d.js']],
+    ['no route, which opens the entry screen', '', screenFiles, ['assets/home-d.js']],
+    ['the root route', '#/', screenFiles, ['assets/home-d.js']],
     ['a screen the list does not name', '#/pages/kf', screenFiles, []],
     ['a list naming a file it lacks', '#/pages/mine/mine', screenFiles, ['assets/field-b.js']],
     ['a route named like a record key', '#/constructor', screenFiles, []],
     ['no list', '#/pages/login/login', null, []],
-  ])('fetches the code of a deep link: %s', (_, hash, files, wanted) => {
+  ])('fetches the code of the screen the page opens at: %s', (_, hash, files, wanted) => {
     expect(early(hash, answer, files).preloaded).toEqual(wanted)
   })
 

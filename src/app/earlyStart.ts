@@ -68,16 +68,18 @@ export function startEarlyRequests(env: EarlyStart): void {
   send(configCall)
   const target = hashTarget(env.hash)
   const route = target?.path ?? ''
-  if (target && route !== '/' && route !== env.entryRoute) {
-    // a deep link: its screen's code comes with the app's, the entry screen loads when first shown
-    const map = env.screenFiles
-    const wanted =
-      map && Object.prototype.hasOwnProperty.call(map.screens, route) ? map.screens[route] : undefined
-    for (const at of Array.isArray(wanted) ? wanted : []) {
-      const file = map?.files[at]
-      if (typeof file === 'string') env.preload(file)
-    }
-    // and its first data, which would otherwise be asked for only once that code has run
+  const atEntry = !target || route === '/' || route === env.entryRoute
+  // the screen's code comes with the app's; the entry screen's too, which a deep link loads only when shown
+  const map = env.screenFiles
+  const shown = atEntry ? env.entryRoute : route
+  const wanted =
+    map && Object.prototype.hasOwnProperty.call(map.screens, shown) ? map.screens[shown] : undefined
+  for (const at of Array.isArray(wanted) ? wanted : []) {
+    const file = map?.files[at]
+    if (typeof file === 'string') env.preload(file)
+  }
+  if (target && !atEntry) {
+    // a deep link's first data, which would otherwise be asked for only once that code has run
     const screen = Object.prototype.hasOwnProperty.call(EARLY_SCREENS, route)
       ? EARLY_SCREENS[route]
       : undefined

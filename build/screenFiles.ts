@@ -1,5 +1,3 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
-
 interface ChunkLike {
   type: 'chunk'
   fileName: string
@@ -35,45 +33,6 @@ export function screenFiles(
   }
   visit(start)
   return { scripts, styles }
-}
-
-/**
- * The entry screen is its own chunk like every screen, but the start-up always needs it: the page asks
- * for it, with its styles, in the same wave as the main script instead of after it has run.
- */
-export function entryPreload(screenModule: string): Plugin {
-  return {
-    name: 'quorvel-entry-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (
-          !ctx.bundle ||
-          !ctx.chunk ||
-          !/(^|\/)index\.html$/.test(ctx.path) ||
-          ctx.path.includes('pdfviewer')
-        )
-          return []
-        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
-        const { scripts, styles } = screenFiles(ctx.bundle, screenModule, loaded)
-        const base = './'
-        const tags: HtmlTagDescriptor[] = [
-          ...styles.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-        ]
-        return tags
-      },
-    },
-  }
 }
 
 /** The route of a screen module: its path below src, without the extension ("/src/pages/a/b.vue" → "/pages/a/b"). */
