@@ -11,12 +11,13 @@ import type { Plugin } from 'vite'
  * - `kit`: the widget kit's components that the start does not load (their styles go with the app's code);
  * - `richText`: the HTML sanitiser and the rich-text view (large, and used by detail screens only);
  * - `question`: the question run and whatever builds on it or serves it alone (practice and paper screens);
- * - `inner`: what only the screens further in use (account, settings, payment, upload, sign-in), kit or app;
+ * - `inner`: what only screens further in use (account, settings, payment, upload, sign-in), kit or app;
  * - `shared`: the rest of the app's shared code.
  *
  * `question` takes every module that imports a question module, directly or through others, so `shared`
- * never imports `question` and a screen without questions never loads it; and a module that only screens
- * loading `question` use. `inner` takes a module that no screen a visit opens at (`firstScreens`) uses.
+ * never imports `question` and a screen without questions never loads it; it also takes a module that only
+ * screens loading `question` use. `inner` takes a module that no screen a visit opens at (`firstScreens`)
+ * uses.
  * Which screens use a module is read from the import lists, through the kit's styles to their component
  * (the kit's index would name every component).
  *
@@ -136,9 +137,9 @@ export function planOf(
 
 /**
  * `app` is the app's page; `apart` the other pages (the PDF viewer), whose modules keep to their own
- * chunks; `firstScreens` are the modules of the screens a visit opens at. The static import closures over-count (a re-exporting index counts all it re-exports);
- * at worst a module is then left to the bundler's own chunks, or a viewer module goes into `helpers`,
- * which both pages load.
+ * chunks; `firstScreens` are the modules of the screens a visit opens at. The static import closures
+ * over-count (a re-exporting index counts all it re-exports); at worst a module is then left to the
+ * bundler's own chunks, or a viewer module goes into `helpers`, which both pages load.
  */
 export function sharedChunks(app: string, apart: readonly string[], firstScreens: readonly string[]): Plugin {
   const moduleIds: string[] = []
