@@ -187,3 +187,55 @@ test('a tab killed offline: a new one reopens the run from the device, and the n
   }
   await expect.poll(stored).toEqual([...given, ''])
 })
+
+test.describe('the server failing the waiting answers', () => {
+  test.use({
+    // one pattern: a list of two would be read as a value and its options
+    expectedConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED|status of 502/],
+  })
+
+  test('the run says the server cannot save them yet, not that the network is gone, and hands in once it can', async ({
+    page,
+    context,
+    server,
+  }, testInfo) => {
+    const leaf = await leafWith(server, 2)
+    const mobile = randomMobile()
+    await registerByApi(server, mobile, PASSWORD)
+    await page.addInitScript(() => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('TopicNumber', '2')
+    })
+    await loginByApi(page, server, mobile, PASSWORD, `/#/pages/index/specializedPractice?zsd_id=${leaf}`)
+    const s = practiceScreen(page)
+    const position = s.locator('.question-header__position')
+    const notice = s.locator('.question-offline')
+    const bar = (text: string) => s.locator('.question-bar__btn', { hasText: text })
+    await expect(position).toHaveText('1/2')
+
+    await context.setOffline(true)
+    await answer(page, 1)
+    await bar('下一题').click()
+    await expect(position).toHaveText('2/2')
+    await expect(notice).toHaveText(NOTICE)
+
+    // back online, but the server (a gateway in front of it) fails every save
+    await page.route('**/index/exam/save_answer', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+    )
+    await context.setOffline(false)
+    await expect(notice).toHaveText('答案暂未保存，稍后将自动重试')
+    await bar('交卷').click()
+    await expect(page.locator('.van-toast__text', { hasText: '答案尚未保存，请稍后再交卷' })).toBeVisible()
+    await expect(page.locator('.van-dialog').filter({ hasText: '确认交卷' })).toHaveCount(0)
+    await expectNoAxeViolations(page)
+    await page.screenshot({ path: testInfo.outputPath('server-failing-run.png') })
+
+    await page.unroute('**/index/exam/save_answer')
+    await bar('交卷').click()
+    const asked = page.locator('.van-dialog').filter({ hasText: '确认交卷' })
+    await expect(asked).toBeVisible()
+    await expect(notice).toHaveCount(0)
+    await asked.locator('.van-dialog__confirm').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/submitExam\?exam_log_id=\d+/)
+  })
+})

@@ -12,25 +12,34 @@ import {
   type SendOutcome,
 } from '@/utils/outbox'
 import { log } from '@/utils/log'
+import { isTransportFailure } from '@/utils/network'
 import { deviceOwner, setAnswersWaiting } from '@/utils/storage'
 
 // The app's one outbox of answers: every question run keeps its unsaved answers here, and it is sent
 // when the network returns, at the next start and when the app is shown again.
 
+const waiting = ref(0)
+/** The last try to save got no reply and answers wait: the run says they will be sent later. */
+const stalled = ref(false)
+/**
+ * The last kept answer tried was answered with an error (an HTTP failure or a reply that is no reply of
+ * the API), not lost on the way: the network is there, the server cannot take it yet.
+ */
+const serverFailing = ref(false)
+
 async function sendKept(save: SaveAnswerRequest): Promise<SendOutcome> {
   try {
     await saveAnswer(save, { background: true })
+    serverFailing.value = false
     return 'sent'
   } catch (err) {
+    serverFailing.value = false
     if (isRefused(err)) return 'refused'
+    serverFailing.value = !isTransportFailure(err)
     log('kept answer not sent yet', err)
     return 'failed'
   }
 }
-
-const waiting = ref(0)
-/** The last try to save got no reply and answers wait: the run says they will be sent later. */
-const stalled = ref(false)
 
 let box: Outbox | null = null
 let stopWatching: (() => void) | null = null
@@ -84,11 +93,12 @@ export interface OutboxState {
   /** How many answers wait to be sent. */
   waiting: Readonly<Ref<number>>
   stalled: Readonly<Ref<boolean>>
+  serverFailing: Readonly<Ref<boolean>>
 }
 
 export function answerOutboxState(): OutboxState {
   outbox()
-  return { waiting: readonly(waiting), stalled: readonly(stalled) }
+  return { waiting: readonly(waiting), stalled: readonly(stalled), serverFailing: readonly(serverFailing) }
 }
 
 /**
@@ -101,5 +111,6 @@ export function resetAnswerOutbox(options: { device?: boolean } = {}): void {
   box = null
   waiting.value = 0
   stalled.value = false
+  serverFailing.value = false
   if (options.device) setDeviceTable('outbox', memoryTable())
 }

@@ -5,7 +5,15 @@ import { getTi } from '@/api/practice'
 import type { QuestionValue } from '@/api/types'
 import { advance, bodyText, flush, mountApp, tap, type MountedApp } from '../../test/harness'
 import { createFakeServer, fail, ok, type FakeReply } from '../../test/fakeServer'
-import { OFFLINE_HAND_IN, useQuestionRun, type QuestionRun, type QuestionRunOptions } from './useQuestionRun'
+import {
+  OFFLINE_HAND_IN,
+  OFFLINE_NOTICE,
+  SERVER_FAILING_HAND_IN,
+  SERVER_FAILING_NOTICE,
+  useQuestionRun,
+  type QuestionRun,
+  type QuestionRunOptions,
+} from './useQuestionRun'
 import { restoreVisibility, setDocumentHidden } from '../../test/visibility'
 import { restoreNetwork, setNetwork } from '../../test/network'
 import { keptAnswers } from './answerOutbox'
@@ -651,6 +659,43 @@ describe('useQuestionRun: offline', () => {
       expect(app!.server.calls.map((c) => c.path).filter((p) => p !== GET_TI)).toEqual([SAVE, SAVE, FINISH])
     },
   )
+
+  it('says the server cannot take the waiting answers yet, not that the network is gone, while they meet an HTTP error', async () => {
+    await start({ set: ok(set(14)), save: { error: 'request:fail' } })
+    run.setValue('答案')
+    await advance(2000)
+    await run.openHandIn()
+    await flush()
+    expect(bodyText()).toContain(OFFLINE_HAND_IN)
+    expect(run.waitNotice.value).toBe(OFFLINE_NOTICE)
+
+    app!.server.on(SAVE, { statusCode: 502, body: '<html>Bad Gateway</html>' })
+    await advance(3000)
+    await run.openHandIn()
+    await flush()
+    expect(bodyText()).toContain(SERVER_FAILING_HAND_IN)
+    expect(run.waitNotice.value).toBe(SERVER_FAILING_NOTICE)
+    expect(dialogShown()).toBe(false)
+    expect(app!.server.callsTo(FINISH)).toHaveLength(0)
+    expect(keptAnswers().length).toBeGreaterThan(0)
+
+    // the device loses the network as well: that is what the screen says then
+    setNetwork(app!.server, false)
+    await flush()
+    expect(run.waitNotice.value).toBe(OFFLINE_NOTICE)
+
+    app!.server.on(SAVE, ok({}, '保存成功'))
+    setNetwork(app!.server, true)
+    await flush()
+    const handIn = run.openHandIn()
+    await flush()
+    expect(dialogShown()).toBe(true)
+    expect(run.waitNotice.value).toBe('')
+    await tap('.van-dialog__confirm')
+    await handIn
+    expect(keptAnswers()).toEqual([])
+    expect(app!.server.callsTo(FINISH)).toHaveLength(1)
+  })
 
   it('reopens the run from the device after a reload offline, with every answer, and sends them once online', async () => {
     await start()

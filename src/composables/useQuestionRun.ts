@@ -27,6 +27,10 @@ import { forgetRun, keepRun, keptRun, pruneKeptRuns, type KeptRun } from './kept
 export const OFFLINE_NOTICE = '网络已断开，答案将在联网后自动保存'
 /** Said instead of the hand-in while answers cannot reach the server. */
 export const OFFLINE_HAND_IN = '网络已断开，请联网后交卷'
+/** Shown while the network is there but the server answers the waiting answers with an error. */
+export const SERVER_FAILING_NOTICE = '答案暂未保存，稍后将自动重试'
+/** Said instead of the hand-in then. */
+export const SERVER_FAILING_HAND_IN = '答案尚未保存，请稍后再交卷'
 
 export interface QuestionRunOptions {
   /** Fetches the set (getTi, getPaperTi, ...); sent by `load()` and by the retry. */
@@ -79,6 +83,8 @@ export interface QuestionRun {
   busy: Ref<boolean>
   /** The network is gone (or answers wait for it): the screen says that the answers will be sent later. */
   offline: ComputedRef<boolean>
+  /** What the screen says while `offline`, and '' otherwise: the network is gone, or the server fails. */
+  waitNotice: ComputedRef<string>
   /** The hand-in succeeded and the move to the result is due. */
   moving: Ref<boolean>
   setValue: (value: QuestionValue) => void
@@ -149,6 +155,12 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
   const offline = computed(
     () =>
       !!outbox && !!tiDetails.value && (!online.value || (outbox.stalled.value && outbox.waiting.value > 0)),
+  )
+
+  // answers that the server refuses to store for now are not waiting for the network
+  const serverFailing = () => !!outbox && online.value && outbox.serverFailing.value
+  const waitNotice = computed(() =>
+    !offline.value ? '' : serverFailing() ? SERVER_FAILING_NOTICE : OFFLINE_NOTICE,
   )
 
   async function load(): Promise<void> {
@@ -385,7 +397,11 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
       if (hasValue(current.value) && !(await saveAnswerApi())) return
       // every answer reaches the server before the run is handed in
       if (outbox && !(isOnline() && (await sendKeptAnswers()))) {
-        showToast({ title: OFFLINE_HAND_IN, icon: 'none', duration: 2000 })
+        showToast({
+          title: serverFailing() ? SERVER_FAILING_HAND_IN : OFFLINE_HAND_IN,
+          icon: 'none',
+          duration: 2000,
+        })
         return
       }
       const { confirm } = await showModal({ title: '提示', content: '确认交卷' })
@@ -413,6 +429,7 @@ export function useQuestionRun(options: QuestionRunOptions): QuestionRun {
     time,
     busy,
     offline,
+    waitNotice,
     moving,
     setValue,
     setSub,
