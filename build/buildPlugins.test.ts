@@ -132,10 +132,23 @@ describe('the files of the code lazy screens share', () => {
     },
     [src('pages/analysis.ts')]: { imports: [src('components/question/QuestionView.vue')] },
     [src('pages/login.vue')]: {
-      imports: [kit('field/style/index.mjs'), kit('form/style/index.mjs'), src('utils/validation.ts')],
+      imports: [
+        kit('field/style/index.mjs'),
+        kit('form/style/index.mjs'),
+        src('utils/validation.ts'),
+        src('components/CodeField.vue'),
+      ],
+    },
+    [src('components/CodeField.vue')]: {
+      imports: [src('components/CodeField.vue?vue&type=style&index=0&scoped=1&lang.css')],
     },
     [src('pages/settings.vue')]: {
-      imports: [kit('form/style/index.mjs'), src('utils/validation.ts'), src('utils/paged.ts')],
+      imports: [
+        kit('form/style/index.mjs'),
+        src('utils/validation.ts'),
+        src('utils/paged.ts'),
+        src('components/CodeField.vue'),
+      ],
     },
   }
   const ids = [...new Set(Object.entries(graph).flatMap(([id, m]) => [id, ...(m.imports ?? [])]))]
@@ -164,6 +177,11 @@ describe('the files of the code lazy screens share', () => {
     // one that only screens further in show, though a first screen imports the kit's index
     [kit('form/Form.mjs'), 'inner'],
     [src('utils/validation.ts'), 'inner'],
+    [src('components/CodeField.vue'), 'inner'],
+    // but its styles, kit's or app's, go with the shared ones: a stylesheet more held up every screen further in
+    [kit('form/style/index.mjs'), 'shared'],
+    [kit('form/index.css'), 'shared'],
+    [src('components/CodeField.vue?vue&type=style&index=0&scoped=1&lang.css'), 'shared'],
     [src('utils/paged.ts'), 'shared'],
     // a module no lazy screen reaches falls back to the file its kind goes to
     [src('components/RichTextNote.vue'), 'shared'],

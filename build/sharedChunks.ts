@@ -11,7 +11,9 @@ import type { Plugin } from 'vite'
  * - `kit`: the widget kit's components that the start does not load (their styles go with the app's code);
  * - `richText`: the HTML sanitiser and the rich-text view (large, and used by detail screens only);
  * - `question`: the question run and whatever builds on it or serves it alone (practice and paper screens);
- * - `inner`: what only screens further in use (account, settings, payment, upload, sign-in), kit or app;
+ * - `inner`: the code that only screens further in use (account, settings, payment, upload, sign-in), kit
+ *   or app; its styles go into `shared`'s stylesheet, since a stylesheet more delayed those screens more
+ *   than its few kilobytes delay the others;
  * - `shared`: the rest of the app's shared code.
  *
  * `question` takes every module that imports a question module, directly or through others, so `shared`
@@ -106,7 +108,8 @@ export function sharedGroup(id: string, plan: Plan): SharedGroup {
   const screens = users.filter((u) => !plan.later.has(u))
   if (plan.question.has(id) || (screens.length && screens.every((u) => plan.questionUsers.has(u))))
     return 'question'
-  if (users.length && !users.some((u) => plan.first.has(u))) return 'inner'
+  if (users.length && !users.some((u) => plan.first.has(u)))
+    return STYLE.test(path) || KIT_STYLE.test(path) ? 'shared' : 'inner'
   // the kit's styles go with the app's code that names them: in `kit`, a screen that loads `shared` would
   // load all of `kit` for an import of them
   return KIT.test(path) && !STYLE.test(path) && !KIT_STYLE.test(path) ? 'kit' : 'shared'
