@@ -35,7 +35,6 @@ export const layers = {
     'boundaries/files': [
       { category: 'apiTypes', pattern: 'src/api/types.ts' },
       { category: 'routes', pattern: 'src/pages.ts' },
-      { category: 'routes', pattern: 'src/routePaths.ts' },
       { category: 'main', pattern: 'src/main.ts' },
       { category: 'main', pattern: 'src/App.vue' },
     ],

@@ -6,7 +6,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkApiBaseUrl } from './src/platform/apiBase.ts'
 import { pdfHistoryKey } from './src/utils/pdfHistory.ts'
-import { paths } from './src/routePaths.ts'
 import { rpxPostcss } from './build/rpx.ts'
 import { precompress } from './build/precompress.ts'
 import { screenRoute } from './build/screenFiles.ts'
@@ -79,33 +78,42 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 const alias = { '@': src('') }
 // the screen the app opens at; its route is its file's path below src, without the extension
 const entryScreen = '/src/pages/index/index.vue'
-// the screens a visit opens at: the tabs, and those their cards and entries open
-const FIRST_SCREENS = [
-  paths.home,
-  paths.course,
-  paths.word,
-  paths.mine,
-  paths.courseDetails,
-  paths.testPaperDetails,
-  paths.specializedPractice,
-  paths.hire,
-  paths.qaSquare,
-  paths.dynamicsDetails,
-]
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const publicDir = page('./public')
 
 /**
- * The screens home fetches ahead, as the app names them. The file is run the way the app's code is, since
- * the route table it reads names `.vue` files in lazy imports (which are never called here).
+ * A module of the app run the way the app's code is, since the route table names `.vue` files in lazy
+ * imports (which are never called here).
  */
-async function homeNextScreens(): Promise<readonly string[]> {
-  const { module } = await runnerImport<typeof import('./src/app/fetchedAhead')>(src('app/fetchedAhead.ts'), {
+async function appModule<T>(path: string): Promise<T> {
+  const { module } = await runnerImport<T>(src(path), {
     configFile: false,
     resolve: { alias },
     logLevel: 'error',
   })
-  return module.HOME_NEXT_SCREENS
+  return module
+}
+
+/** The screens home fetches ahead, as the app names them. */
+async function homeNextScreens(): Promise<readonly string[]> {
+  return (await appModule<typeof import('./src/app/fetchedAhead')>('app/fetchedAhead.ts')).HOME_NEXT_SCREENS
+}
+
+/** The screens a visit opens at: the tabs, and those their cards and entries open. */
+async function firstScreens(): Promise<readonly string[]> {
+  const { paths } = await appModule<typeof import('./src/pages')>('pages.ts')
+  return [
+    paths.home,
+    paths.course,
+    paths.word,
+    paths.mine,
+    paths.courseDetails,
+    paths.testPaperDetails,
+    paths.specializedPractice,
+    paths.hire,
+    paths.qaSquare,
+    paths.dynamicsDetails,
+  ]
 }
 
 export default defineConfig(async ({ command, mode }) => ({
@@ -120,7 +128,7 @@ export default defineConfig(async ({ command, mode }) => ({
     sharedChunks(
       page('./index.html'),
       [page('./pdfviewer/index.html')],
-      FIRST_SCREENS.map((route) => `/src${route}.vue`),
+      (await firstScreens()).map((route) => `/src${route}.vue`),
     ),
     polyfillForPage(page('./index.html')),
     // the app's start code is nearly all called while it starts (the viewer's page runs a large library

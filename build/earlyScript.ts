@@ -30,6 +30,18 @@ export function screenFileMap(
   return { files, screens }
 }
 
+const NO_SCREEN = '\0quorvel-no-screen'
+
+/** Every `.vue` import as an empty module: a screen's code has no place in the start-up script. */
+function noScreens(): Plugin {
+  return {
+    name: 'quorvel-no-screens',
+    enforce: 'pre',
+    resolveId: (id) => (/\.vue(?:\?|$)/.test(id) ? NO_SCREEN : null),
+    load: (id) => (id === NO_SCREEN ? 'export default {}' : null),
+  }
+}
+
 /**
  * Puts the start-up requests script (`entry`) inside the app's page, ahead of the app's code, bundled on its
  * own: it must run before anything else has arrived. `entryRoute` is the route of the entry screen. The
@@ -54,6 +66,9 @@ export function earlyScript(options: {
         logLevel: 'silent',
         mode,
         resolve: { alias: options.alias },
+        // the script names routes by the route table's paths; the screens the table loads lazily never
+        // come into it
+        plugins: [noScreens()],
         define: {
           __QUORVEL_ENTRY_ROUTE__: JSON.stringify(options.entryRoute),
           __QUORVEL_SCREEN_FILES_ID__: JSON.stringify(SCREEN_FILES_ID),
@@ -63,6 +78,8 @@ export function earlyScript(options: {
           target: 'es2020',
           minify: true,
           lib: { entry: options.entry, formats: ['iife'], name: 'quorvelEarly', fileName: () => 'early.js' },
+          // the route table's reads of its own paths (getters nowhere) go with the table it leaves out
+          rollupOptions: { treeshake: { propertyReadSideEffects: false } },
         },
       })
       const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[]

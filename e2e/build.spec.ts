@@ -60,6 +60,7 @@ test.describe('a build with another API server', () => {
     let total = 0
     const scripts: string[] = []
     const lazilyCompiled: string[] = []
+    let inline = ''
     // what the browser asks for once the home screen is up (screens fetched ahead while idle) is not part
     // of the start
     let starting = true
@@ -75,6 +76,7 @@ test.describe('a build with another API server', () => {
         for (const m of body.toString('utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)) {
           total += brotliCompressSync(m[1]!).length
           scripts.push(`${res.url()} (inline)`)
+          inline += m[1]!
         }
       } else if (/\.m?js(\?|$)/.test(res.url())) {
         total += brotliCompressSync(body).length
@@ -89,6 +91,9 @@ test.describe('a build with another API server', () => {
     expect(scripts.length).toBeGreaterThan(1)
     expect(total, scripts.join('\n')).toBeLessThanOrEqual(65 * 1024)
     expect(lazilyCompiled).toEqual([])
+    // the start-up script takes the route table's paths, not the table: no screen's title, no screen
+    expect(inline).toContain('/pages/index/index')
+    expect(inline).not.toMatch(/首页|更换手机号|安全验证|\.vue/)
   })
 
   test('a build with a plain-http API server elsewhere stops with a clear message', async () => {

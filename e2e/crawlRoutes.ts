@@ -7,7 +7,7 @@ import { demoAccounts } from './support'
 
 /** Every route path of the route table, read from its source as the seed data's check does. */
 export function routeTablePaths(): string[] {
-  const source = readFileSync(resolve(import.meta.dirname, '../src/routePaths.ts'), 'utf8')
+  const source = readFileSync(resolve(import.meta.dirname, '../src/pages.ts'), 'utf8')
   // the table's `paths` constants name each path once, as `name: '/pages/...'`
   return [...source.matchAll(/^\s+\w+: '(\/pages\/[^']+)'/gm)].map((m) => m[1] ?? '')
 }

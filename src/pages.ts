@@ -1,5 +1,4 @@
 import type { RouteDef } from '@/framework'
-import { paths, type RoutePath } from './routePaths'
 
 /** How a tab page appears in the bottom tab bar. */
 export interface TabInfo {
@@ -20,7 +19,67 @@ export interface AppRoute extends RouteDef {
   tab?: TabInfo
 }
 
-export { paths, type RoutePath }
+/** Every route path by name; screens build addresses from these with `routeUrl`. */
+export const paths = {
+  home: '/pages/index/index',
+  pdfView: '/pages/pdfView/pdfView',
+  courseMaterials: '/pages/index/courseMaterials',
+  login: '/pages/login/login',
+  mine: '/pages/mine/mine',
+  changeIphone: '/pages/mine/settingIphone/changeIphone/changeIphone',
+  securityVerification: '/pages/mine/settingIphone/securityVerification/securityVerification',
+  settingIphone: '/pages/mine/settingIphone/settingIphone',
+  settingPassword: '/pages/mine/settingPassword/settingPassword',
+  settingName: '/pages/mine/settingName/settingName',
+  personalData: '/pages/mine/personalData/personalData',
+  setting: '/pages/mine/setting/setting',
+  hire: '/pages/hire/hire',
+  course: '/pages/course/course',
+  information: '/pages/information/information',
+  forgotPassword: '/pages/login/forgotPassword/forgotPassword',
+  word: '/pages/word/word',
+  myCourse: '/pages/mine/myCourse/myCourse',
+  myCourseDetails: '/pages/mine/myCourseDetails/myCourseDetails',
+  myCollect: '/pages/mine/myCollect/myCollect',
+  qaSquare: '/pages/mine/qaSquare/qaSquare',
+  dynamicsDetails: '/pages/mine/qaSquare/dynamicsDetails/dynamicsDetails',
+  publish: '/pages/mine/qaSquare/publish/publish',
+  myOrder: '/pages/mine/myOrder/myOrder',
+  orderDetails: '/pages/mine/myOrder/orderDetails/orderDetails',
+  messageNotice: '/pages/mine/messageNotice/messageNotice',
+  messageDetails: '/pages/mine/messageNotice/messageDetails/messageDetails',
+  feedback: '/pages/mine/feedback/feedback',
+  wordDetails: '/pages/word/wordDetails/wordDetails',
+  hireDetails: '/pages/hire/hireDetails/hireDetails',
+  courseDetails: '/pages/course/courseDetails/courseDetails',
+  paymentOrder: '/pages/paymentOrder/paymentOrder',
+  paymentResult: '/pages/paymentOrder/paymentResult/paymentResult',
+  address: '/pages/address/address',
+  addressAddAndUpdate: '/pages/address/addressAddAndUpdate/addressAddAndUpdate',
+  settingSlogan: '/pages/mine/settingSlogan/settingSlogan',
+  specializedPractice: '/pages/index/specializedPractice',
+  submitExam: '/pages/index/submitExam',
+  allAnalysis: '/pages/index/allAnalysis',
+  courseTrial: '/pages/index/courseTrial',
+  orderConfirm: '/pages/index/orderConfirm',
+  indexPaymentResult: '/pages/index/paymentResult',
+  orderDetail: '/pages/index/orderDetail',
+  agreement: '/pages/agreement/agreement',
+  webViewPage: '/pages/webViewPage/webViewPage',
+  problemSearch: '/pages/index/problemSearch',
+  auditionCourse: '/pages/auditionCourse/auditionCourse',
+  courseMaterialsDetails: '/pages/index/courseMaterialsDetails/courseMaterialsDetails',
+  testPaperDetails: '/pages/course/testPaperDetails/testPaperDetails',
+  testPaper: '/pages/testPaper/testPaper',
+  titleDetails: '/pages/mine/myCollect/titleDetails/titleDetails',
+  btPractice: '/pages/index/btPractice/btPractice',
+  wrongBook: '/pages/mine/wrongBook/wrongBook',
+  wrongReview: '/pages/mine/wrongBook/wrongReview/wrongReview',
+  reviewResult: '/pages/mine/wrongBook/reviewResult/reviewResult',
+  studyStats: '/pages/mine/studyStats/studyStats',
+} as const
+
+export type RoutePath = (typeof paths)[keyof typeof paths]
 
 export const entryPath = paths.home
 export const loginPath = paths.login
@@ -334,9 +393,11 @@ export const routes: AppRoute[] = [
 ]
 
 /** The screens the login guard keeps closed without a login. */
-export const loginOnlyPaths: readonly string[] = routes.filter((r) => r.loginOnly).map((r) => r.path)
+export const loginOnlyPaths: readonly string[] = /* @__PURE__ */ routes
+  .filter((r) => r.loginOnly)
+  .map((r) => r.path)
 
 /** The tab pages, in the order of the tab bar. */
-export const tabRoutes: readonly (AppRoute & { tab: TabInfo })[] = routes
+export const tabRoutes: readonly (AppRoute & { tab: TabInfo })[] = /* @__PURE__ */ routes
   .filter((r): r is AppRoute & { tab: TabInfo } => r.isTab === true && r.tab !== undefined)
   .sort((a, b) => a.tab.index - b.tab.index)

@@ -35,7 +35,7 @@ function pdfPageCount(file: string): number {
 }
 
 function appRoutes(): Set<string> {
-  const source = readFileSync(join(repoDir, 'src/routePaths.ts'), 'utf8')
+  const source = readFileSync(join(repoDir, 'src/pages.ts'), 'utf8')
   // the route table's `paths` constants name each path once, as `name: '/pages/...'`
   return new Set([...source.matchAll(/^\s+\w+: '(\/pages\/[^']+)'/gm)].map((m) => m[1] ?? ''))
 }

@@ -12,7 +12,7 @@ import {
   ztListCall,
 } from '@/api/startCalls'
 import type { RegionListRequest } from '@/api/zt'
-import { paths } from '@/routePaths'
+import { paths } from '@/pages'
 import { noRegion, selectedRegionId } from '@/composables/addressRegion'
 import type { HttpResponse } from '@/platform/http'
 import type { RequestOptions } from '@/utils/request'
