@@ -1,6 +1,6 @@
 import { expect, expectNoAxeViolations, loginByApi, randomMobile, registerByApi, test } from './support'
 import { expectHomeShown, startUnderWorker } from './installedApp'
-import { answer, leafWith, practiceScreen } from './practiceRun'
+import { answer, keptDraft, leafWith, practiceScreen, shownAnswer } from './practiceRun'
 
 // A run answered on the subway: the network drops after the questions came, the tab reloads in the
 // middle, and every answer reaches the server once the network is back, with the seconds spent on it.
@@ -67,27 +67,14 @@ test('ten answers given offline, a reload among them, reach the server once each
       // back on the question, its count runs on: what follows is time spent on it
       away = Date.now() - gone
       await expect(notice).toHaveText(NOTICE)
-      const chosen = s.locator('.option-list__row.is-chosen')
-      const restored =
-        (await chosen.count()) > 0
-          ? ((await chosen.first().getAttribute('data-key')) ?? '')
-          : await s
-              .locator('.fill-blanks input, .material-quiz textarea')
-              .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join('|'))
-      expect(restored).toBe(given)
+      expect(await shownAnswer(page)).toBe(given)
       await s.getByRole('button', { name: '答题卡' }).click()
       const sheet = page.locator('.answer-sheet').filter({ visible: true })
       await expect(sheet.locator('.answer-sheet__cell.is-answered')).toHaveCount(n)
       await sheet.getByRole('button', { name: '关闭' }).click()
       await expect(sheet).toBeHidden()
     }
-    const draft = await page.evaluate(
-      () =>
-        JSON.parse(sessionStorage.getItem('QUESTION_DRAFT') ?? '{}') as {
-          ti_id: number
-          exam_log_id: number
-        },
-    )
+    const draft = await keptDraft(page)
     examLogId = draft.exam_log_id
     const tapped = Date.now()
     if (n < COUNT) {

@@ -48,3 +48,22 @@ export async function answer(page: Page, n: number): Promise<string> {
   await s.locator('.material-quiz textarea').fill(text)
   return text
 }
+
+/** The answer the shown question holds, as `answer` gives it: a chosen option's key, or the typed texts. */
+export async function shownAnswer(page: Page): Promise<string> {
+  const s = practiceScreen(page)
+  const chosen = s.locator('.option-list__row.is-chosen')
+  return (await chosen.count()) > 0
+    ? ((await chosen.first().getAttribute('data-key')) ?? '')
+    : await s
+        .locator('.fill-blanks input, .material-quiz textarea')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join('|'))
+}
+
+/** The run and question of the answer being written, as the tab keeps its draft. */
+export function keptDraft(page: Page): Promise<{ ti_id: number; exam_log_id: number }> {
+  return page.evaluate(
+    () =>
+      JSON.parse(sessionStorage.getItem('QUESTION_DRAFT') ?? '{}') as { ti_id: number; exam_log_id: number },
+  )
+}

@@ -38,7 +38,7 @@ async function waitForHttp(url: string, child: ChildProcess, output: string[]): 
 }
 
 /** A port that was free a moment ago (several test runs may share this machine). */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer()
     probe.once('error', fail)

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
 import { expect, loginByApi, randomMobile, registerByApi, test } from './support'
-import { answer, leafWith, practiceScreen as screen } from './practiceRun'
+import { answer, keptDraft, leafWith, practiceScreen as screen, shownAnswer } from './practiceRun'
 
 // Twelve questions over a network that loses every fifth save (the request or its reply) and a reload in
 // the middle: every answer arrives once, with the seconds really spent on it.
@@ -64,19 +64,10 @@ test('no answer is lost and every time is right over a lossy network and a reloa
       const gone = Date.now()
       await page.reload()
       await expect(position).toHaveText(`${n}/${COUNT}`)
-      const rows = s.locator('.option-list__row.is-chosen')
-      const restored =
-        (await rows.count()) > 0
-          ? ((await rows.first().getAttribute('data-key')) ?? '')
-          : await s
-              .locator('.fill-blanks input, .material-quiz textarea')
-              .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join('|'))
-      expect(restored).toBe(given)
+      expect(await shownAnswer(page)).toBe(given)
       away = Date.now() - gone
     }
-    const id = await page.evaluate(
-      () => JSON.parse(sessionStorage.getItem('QUESTION_DRAFT') ?? '{}').ti_id as number,
-    )
+    const id = (await keptDraft(page)).ti_id
     // move on: a lost save waits on the device and goes out ahead of the next one, the user is not held
     const before = saves
     // the app counts the seconds up to the tap that sends the save it keeps, not the save's round trip

@@ -796,19 +796,29 @@ interface BenchEnv {
   depth: number
 }
 
+/** The start timings of each run: first visit, next start, next start installed and its requests. */
+interface HomeTimes {
+  cold: number[]
+  warm: number[]
+  installed: number[]
+  onPath: number[]
+}
+
+const homeTimes = (): HomeTimes => ({ cold: [], warm: [], installed: [], onPath: [] })
+
+async function timeHomeRun(browser: Browser, server: RefServer, into: HomeTimes): Promise<void> {
+  into.cold.push(await timeHome(browser, server, false))
+  into.warm.push(await timeHome(browser, server, true))
+  const inst = await timeInstalledHome(browser, server)
+  into.installed.push(inst.at)
+  into.onPath.push(inst.onPath)
+}
+
 /** --only=home: the start timings alone. */
 async function homeOnly({ browser, server }: BenchEnv): Promise<void> {
-  const cold: number[] = []
-  const warm: number[] = []
-  const installed: number[] = []
-  const onPath: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    cold.push(await timeHome(browser, server, false))
-    warm.push(await timeHome(browser, server, true))
-    const inst = await timeInstalledHome(browser, server)
-    installed.push(inst.at)
-    onPath.push(inst.onPath)
-  }
+  const times = homeTimes()
+  for (let i = 0; i < RUNS; i++) await timeHomeRun(browser, server, times)
+  const { cold, warm, installed, onPath } = times
   console.log(`Home populated, first visit: ${ms(median(cold))} (${cold.map(ms).join(', ')})`)
   console.log(`Home populated, next start: ${ms(median(warm))} (${warm.map(ms).join(', ')})`)
   console.log(
@@ -835,18 +845,12 @@ async function everything({ browser, server, bareServer, token, depth }: BenchEn
   console.log('Measuring transfer sizes ...')
   const transfer = await measureTransfer(browser, server)
   console.log(`Timing under CPU x${CPU_SLOWDOWN} and ${LATENCY_MS} ms latency (${RUNS} runs each) ...`)
-  const cold: number[] = []
-  const warm: number[] = []
-  const installed: number[] = []
-  const onPath: number[] = []
+  const home = homeTimes()
+  const { cold, warm, installed, onPath } = home
   const leaf: number[] = []
   const next: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    cold.push(await timeHome(browser, server, false))
-    warm.push(await timeHome(browser, server, true))
-    const inst = await timeInstalledHome(browser, server)
-    installed.push(inst.at)
-    onPath.push(inst.onPath)
+    await timeHomeRun(browser, server, home)
     const p = await timePractice(browser, server, await freshToken(server, i), depth)
     leaf.push(p.leaf)
     next.push(...p.next)

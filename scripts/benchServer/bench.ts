@@ -11,13 +11,13 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import pg from 'pg'
 import { postgresBinaries, postgresMissing, startCluster } from '../../server/test/postgres'
 import { fillFile, HEAVY_MOBILE, scaled } from './fill'
 import { fillPostgres } from './fillPostgres'
+import { freePort } from '../../e2e/refServer'
 
 const root = resolve(import.meta.dirname, '../..')
 const DEMO_MOBILE = '13800000001'
@@ -41,18 +41,6 @@ interface Figures {
   rps: number
   count: number
   failures: number
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
 }
 
 class Client {
