@@ -223,6 +223,8 @@ describe('icons inside the code', () => {
   writeFileSync(join(dir, 'static/imgs/index/search.svg'), svg)
   writeFileSync(join(dir, 'static/imgs/index/big.svg'), `<svg>${' '.repeat(5000)}<g/></svg>`)
   writeFileSync(join(dir, 'static/imgs/mine/avatar.svg'), svg)
+  mkdirSync(join(dir, 'static/imgs/mine/old'), { recursive: true })
+  writeFileSync(join(dir, 'static/imgs/mine/old/avatar.svg'), svg)
   mkdirSync(join(dir, 'static/imgs/login'), { recursive: true })
   // the 8-byte signature is enough of a PNG for an address
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -241,7 +243,8 @@ describe('icons inside the code', () => {
     ['a template attribute', '<img src="/static/imgs/index/search.svg" alt="" />', true],
     ['a literal in an expression', `:src="on ? '/static/imgs/index/search.svg' : x"`, true],
     ['a template string', 'const a = `/static/imgs/index/search.svg`', true],
-    ['a folder outside the tab bar and home screen', '"/static/imgs/mine/avatar.svg"', false],
+    ['an icon of any screen', '"/static/imgs/mine/avatar.svg"', true],
+    ['a file in a folder further down', '"/static/imgs/mine/old/avatar.svg"', false],
     ['a missing file', '"/static/imgs/index/none.svg"', false],
     ['a file above the inline limit', '"/static/imgs/index/big.svg"', false],
     ['a path built at run time', '`/static/imgs/index/${name}.svg`', false],

@@ -3,11 +3,11 @@ import { join } from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
- * The small icons of the tab bar, the home screen and the login screens (the screens an app opens at),
- * named by their public paths in the sources, travel inside the code as data addresses instead of one
- * request each.
+ * The app's small icons, named by their public paths in the sources, travel inside the code as data
+ * addresses instead of one request each: a screen shows a dozen of them, and on a connection of its
+ * own (six to a host) each would wait its turn, the last ones whole round trips behind the screen.
  */
-const ICON_PATH = /\/static\/imgs\/(?:tabbar|index|login)\/[\w-]+\.(?:svg|png)(?=["'`])/g
+const ICON_PATH = /\/static\/imgs\/[\w-]+\/[\w-]+\.(?:svg|png)(?=["'`])/g
 const INLINE_LIMIT = 4096
 
 /** An SVG as a data address that may stand inside single, double or back quotes. */
