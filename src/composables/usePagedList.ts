@@ -1,8 +1,9 @@
-import { computed, getCurrentInstance, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Reply } from '@/api/reply'
 import type { PagedList } from '@/api/types'
 import { onPullDownRefresh, onReachBottom, usePage, type PageEntry } from '@/framework'
 import { withWaitShownInline } from '@/utils/request'
+import { afterPaint } from '@/utils/afterPaint'
 import { latestOnly, type IsLatest } from './useRequest'
 
 export interface PagedListOptions<Row, D> {
@@ -119,7 +120,7 @@ export function usePagedList<Row, D = unknown>(options: PagedListOptions<Row, D>
 
   // A page too short to fill the screen can never be scrolled to its end: ask for the next one at once.
   async function fillScreen(isLatest: IsLatest): Promise<void> {
-    await nextTick()
+    await afterPaint()
     if (isLatest() && isMore.value && !loading.value && isShown() && endInView(screen)) void loadMore()
   }
 
