@@ -185,6 +185,14 @@ describe('customer-service popup', () => {
     expect(app.logs.some((parts) => parts[0] === '拨打电话成功')).toBe(true)
   })
 
+  it('dials the number of the configuration the start stored, without asking for it again', async () => {
+    const server = await start({ CONFIG: JSON.stringify({ kf_tel: '400-100-2000' }) })
+    await tap(buttonNamed('联系客服'))
+    await tap(buttonNamed('拨打电话'))
+    expect(dialed).toEqual(['400-100-2000'])
+    expect(server.callsTo(CONFIG)).toHaveLength(0)
+  })
+
   it.each<[string, FakeReply]>([
     ['the number is empty', ok({ config: { kf_tel: '' } })],
     ['the configuration request failed', fail('服务繁忙')],
