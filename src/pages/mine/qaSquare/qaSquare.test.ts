@@ -45,9 +45,12 @@ describe('Q&A square', () => {
     const content = '第一行\n<b>不是粗体</b>\n第三行'
     await start(page([post(1, { photos, content, comment: 7, zan: 3 })], false))
     const [card] = cards()
-    expect([...card!.querySelectorAll('.qa-card__photo')].map((i) => i.getAttribute('src'))).toEqual(
-      photos.slice(0, 3),
-    )
+    const srcs = () =>
+      [...card!.querySelectorAll('.qa-card__photo, .qa-author__avatar')].map((i) => i.getAttribute('src'))
+    // the pictures are asked for once the text is on screen
+    expect(srcs()).toEqual([null, null, null, null])
+    await advance(50)
+    expect(srcs()).toEqual(['/a1.png', ...photos.slice(0, 3)])
     expect(card!.querySelector('.qa-author__name')?.textContent).toBe('作者1')
     expect(card!.querySelector('.qa-card__content')?.textContent).toBe(content)
     expect(card!.querySelector('b')).toBeNull()

@@ -85,7 +85,12 @@ describe('post details', () => {
     expect(text.textContent).toBe(content)
     expect(text.textContent!.split('\n')).toHaveLength(3)
     expect(text.querySelector('img')).toBeNull()
-    expect(app.screen().querySelectorAll('.dynamics__photos img')).toHaveLength(5)
+    const srcs = () =>
+      [...app.screen().querySelectorAll('.dynamics__photos img')].map((i) => i.getAttribute('src'))
+    // asked for once the text is on screen
+    expect(srcs()).toEqual([null, null, null, null, null])
+    await advance(50)
+    expect(srcs()).toEqual(photos)
     await tap(`${SHOWN} [aria-label="查看第2张图片"]`)
     expect(previews).toEqual([{ urls: photos, current: 1 }])
     expect(bodyText()).toContain('全部评论')
