@@ -89,6 +89,18 @@ describe('course details', () => {
     expect(bodyText()).toContain('2节')
   })
 
+  it('draws the panes beside the shown one once the screen is painted', async () => {
+    await startCourse('?id=9')
+    const panes = () =>
+      [...document.querySelectorAll('.q-page:not([aria-hidden]) .van-tab__panel')].map(
+        (p) => p.textContent?.trim() ?? '',
+      )
+    expect(panes().map(Boolean)).toEqual([true, false, false, false])
+    await advance(50)
+    expect(panes().map(Boolean)).toEqual([true, true, true, true])
+    expect(panes()[3]).toContain('陈老师介绍：十年教龄')
+  })
+
   it('shows only the introduction and the teachers in trial mode, with no bar and no comments asked', async () => {
     const app = await startCourse('?type=audition&id=9')
     expect(tabs()).toEqual(['课程介绍', '老师介绍'])
