@@ -225,6 +225,8 @@ describe('icons inside the code', () => {
   writeFileSync(join(dir, 'static/imgs/mine/avatar.svg'), svg)
   mkdirSync(join(dir, 'static/imgs/mine/old'), { recursive: true })
   writeFileSync(join(dir, 'static/imgs/mine/old/avatar.svg'), svg)
+  mkdirSync(join(dir, 'static/images'), { recursive: true })
+  writeFileSync(join(dir, 'static/images/card.svg'), svg)
   mkdirSync(join(dir, 'static/imgs/login'), { recursive: true })
   // the 8-byte signature is enough of a PNG for an address
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -245,6 +247,7 @@ describe('icons inside the code', () => {
     ['a template string', 'const a = `/static/imgs/index/search.svg`', true],
     ['an icon of any screen', '"/static/imgs/mine/avatar.svg"', true],
     ['a file in a folder further down', '"/static/imgs/mine/old/avatar.svg"', false],
+    ['a picture of the question screens', '"/static/images/card.svg"', true],
     ['a missing file', '"/static/imgs/index/none.svg"', false],
     ['a file above the inline limit', '"/static/imgs/index/big.svg"', false],
     ['a path built at run time', '`/static/imgs/index/${name}.svg`', false],

@@ -7,7 +7,7 @@ import type { Plugin } from 'vite'
  * addresses instead of one request each: a screen shows a dozen of them, and on a connection of its
  * own (six to a host) each would wait its turn, the last ones whole round trips behind the screen.
  */
-const ICON_PATH = /\/static\/imgs\/[\w-]+\/[\w-]+\.(?:svg|png)(?=["'`])/g
+const ICON_PATH = /\/static\/(?:imgs\/[\w-]+|images)\/[\w-]+\.(?:svg|png)(?=["'`])/g
 const INLINE_LIMIT = 4096
 
 /** An SVG as a data address that may stand inside single, double or back quotes. */
