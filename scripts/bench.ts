@@ -6,7 +6,8 @@
 // screen's largest element waits for (a reply, or the picture a reply names).
 // Options: --lighthouse, --runs=N (timed runs per figure, median shown), --dist=DIR (skip the build),
 // --list (every request of the home route), --only=home or --only=practice (just those timings),
-// --only=<screen> (with --lighthouse, or for a screen without timings: Lighthouse of it and the bare pages).
+// --only=<screen> (with --lighthouse, or for a screen without timings: Lighthouse of it and the bare pages),
+// --reports=DIR (with Lighthouse: each screen's report of its last round, as DIR/<screen>.json).
 // `-- --server`: the reference server's hot endpoints on the demo and on a filled database (benchServer/).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -640,6 +641,8 @@ async function audit(server: RefServer, screen: LighthouseScreen, token: string)
     })
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
+    const reports = option('reports')
+    if (reports) writeFileSync(join(resolve(reports), `${screen.name}.json`), JSON.stringify(lhr))
     // a screen that sent the browser elsewhere (to the login, say) would be measured under another name
     const landed = new URL(lhr.finalDisplayedUrl)
     if (landed.pathname + landed.search + landed.hash !== screen.path)
