@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
+import { svgDataUrl } from '../build/inlineIcons'
 import {
   expect,
   expectNoAxeViolations,
@@ -64,9 +67,10 @@ test('changes the avatar through the cropper; the stored address is the chosen s
   expect(new URL(server.baseURL).hostname).toBe('127.0.0.1')
   const token = await newMember(page, server, PROFILE)
   await expect(screen(page)).toContainText('个人资料')
+  // the default picture, which travels inside the code
   await expect(screen(page).locator('.profile__avatar img')).toHaveAttribute(
     'src',
-    '/static/imgs/mine/avatar.svg',
+    svgDataUrl(readFileSync(resolve(import.meta.dirname, '../public/static/imgs/mine/avatar.svg'), 'utf8')),
   )
   await expectNoAxeViolations(page)
 
