@@ -173,8 +173,12 @@ describe('customer-service popup', () => {
       return new Promise((r) => (start_ = r))
     }
     const server = await start()
+    // asked for a moment after the start, not while the tab is drawn
+    expect(server.callsTo(CONFIG)).toHaveLength(0)
+    await advance(1100)
     expect(server.callsTo(CONFIG)).toHaveLength(1)
     await tap(buttonNamed('联系客服'))
+    expect(server.callsTo(CONFIG)).toHaveLength(1) // once per creation
     await tap(buttonNamed('拨打电话'))
     expect(dialed).toEqual(['400-820-6688'])
     expect(popupShown()).toBe(true)
@@ -185,12 +189,14 @@ describe('customer-service popup', () => {
     expect(app.logs.some((parts) => parts[0] === '拨打电话成功')).toBe(true)
   })
 
-  it('dials the number of the configuration the start stored, without asking for it again', async () => {
-    const server = await start({ CONFIG: JSON.stringify({ kf_tel: '400-100-2000' }) })
+  it('asks for the number at once when the popup is opened before that moment', async () => {
+    const server = await start()
     await tap(buttonNamed('联系客服'))
+    expect(server.callsTo(CONFIG)).toHaveLength(1)
     await tap(buttonNamed('拨打电话'))
-    expect(dialed).toEqual(['400-100-2000'])
-    expect(server.callsTo(CONFIG)).toHaveLength(0)
+    expect(dialed).toEqual(['400-820-6688'])
+    await advance(1100)
+    expect(server.callsTo(CONFIG)).toHaveLength(1)
   })
 
   it.each<[string, FakeReply]>([
